@@ -1,0 +1,156 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { randomBytes } from 'node:crypto'
+import { type Db, type Row, findById, table } from './db'
+
+export class HttpError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message)
+  }
+}
+
+export interface Ctx {
+  method: string
+  path: string
+  query: Record<string, string>
+  params: Record<string, string>
+  body: any
+  headers: IncomingMessage['headers']
+  db: Db
+  /** The signed-in user of the bearer token, or undefined. */
+  user?: Row
+  req: IncomingMessage
+  res: ServerResponse
+  /** Publishes a push event to one user id (or every user with '*'). */
+  publish(userId: number | '*', event: { type: string; data?: unknown }): void
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>
+
+interface RouteEntry {
+  method: string
+  parts: string[]
+  handler: Handler
+  open: boolean
+}
+
+export interface Router {
+  /** A route that needs a signed-in user (401 without one). */
+  get(pattern: string, h: Handler): void
+  post(pattern: string, h: Handler): void
+  put(pattern: string, h: Handler): void
+  del(pattern: string, h: Handler): void
+  /** A route that answers without a token (sign-in, version check). */
+  open(method: string, pattern: string, h: Handler): void
+}
+
+export interface Resource {
+  seed?(db: Db): void
+  routes?(r: Router): void
+}
+
+export function defineResource(r: Resource): Resource {
+  return r
+}
+
+export function createRouter() {
+  const entries: RouteEntry[] = []
+  const add = (method: string, pattern: string, handler: Handler, open: boolean) =>
+    entries.push({ method, parts: pattern.split('/').filter(Boolean), handler, open })
+  const router: Router = {
+    get: (p, h) => add('GET', p, h, false),
+    post: (p, h) => add('POST', p, h, false),
+    put: (p, h) => add('PUT', p, h, false),
+    del: (p, h) => add('DELETE', p, h, false),
+    open: (m, p, h) => add(m.toUpperCase(), p, h, true),
+  }
+  /** Literal segments win over parameters, as in the app's own router. */
+  function match(method: string, path: string) {
+    const parts = path.split('/').filter(Boolean).map((s) => decodeURIComponent(s))
+    let best: { entry: RouteEntry; params: Record<string, string>; score: number } | undefined
+    for (const entry of entries) {
+      if (entry.method !== method || entry.parts.length !== parts.length) continue
+      const params: Record<string, string> = {}
+      let score = 0
+      let ok = true
+      entry.parts.forEach((p, i) => {
+        if (!ok) return
+        if (p.startsWith(':')) params[p.slice(1)] = parts[i]
+        else if (p === parts[i]) score += 1
+        else ok = false
+      })
+      if (ok && (!best || score > best.score)) best = { entry, params, score }
+    }
+    return best
+  }
+  return { router, match }
+}
+
+export function newToken(): string {
+  return randomBytes(18).toString('hex')
+}
+
+export function userOfToken(db: Db, token: string | null | undefined): Row | undefined {
+  if (!token) return undefined
+  const id = db.tokens.get(token)
+  return id === undefined ? undefined : findById(db, 'users', id)
+}
+
+export function bearer(req: IncomingMessage): string | undefined {
+  const h = req.headers.authorization
+  return h && h.startsWith('Bearer ') ? h.slice(7) : undefined
+}
+
+export async function readBody(req: IncomingMessage): Promise<{ raw: Buffer; json: any }> {
+  const chunks: Buffer[] = []
+  for await (const c of req) chunks.push(c as Buffer)
+  const raw = Buffer.concat(chunks)
+  const type = String(req.headers['content-type'] ?? '')
+  let json: any = undefined
+  if (raw.length && !type.startsWith('multipart/')) {
+    try {
+      json = JSON.parse(raw.toString('utf8'))
+    } catch {
+      json = undefined
+    }
+  }
+  return { raw, json }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body ?? {})
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(text)
+}
+
+/** A list answer paged by `page`/`pageSize` (or `limit`). */
+export function paged(rows: Row[], query: Record<string, string>, extra: Record<string, unknown> = {}) {
+  const size = Number(query.pageSize || query.limit || 20) || 20
+  const page = Math.max(1, Number(query.page || 1) || 1)
+  return { list: rows.slice((page - 1) * size, page * size), total: rows.length, ...extra }
+}
+
+/** Rows whose `field` equals the query value, when the query names one. */
+export function whereEq(rows: Row[], field: string, value: string | undefined): Row[] {
+  return value === undefined || value === '' ? rows : rows.filter((r) => String(r[field] ?? '') === value)
+}
+
+/** Rows with any of `fields` containing `keyword`. */
+export function whereText(rows: Row[], fields: string[], keyword: string | undefined): Row[] {
+  if (!keyword) return rows
+  return rows.filter((r) => fields.some((f) => String(r[f] ?? '').includes(keyword)))
+}
+
+export function need(body: any, fields: string[]): void {
+  for (const f of fields) {
+    const v = body?.[f]
+    if (v === undefined || v === null || v === '') throw new HttpError(400, `缺少字段 ${f}`)
+  }
+}
+
+export function mustFind(db: Db, name: string, id: unknown): Row {
+  const row = findById(db, name, id)
+  if (!row) throw new HttpError(404, '记录不存在')
+  return row
+}
+
+export { table }

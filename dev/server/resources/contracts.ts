@@ -1,0 +1,6 @@
+import { defineResource } from '../core'
+
+export default defineResource({
+  seed() {},
+  routes() {},
+})

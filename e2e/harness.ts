@@ -1,0 +1,91 @@
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startStandIn, type StandIn, type LoggedRequest } from '../dev/server/index'
+
+/** The build under test: `E2E_DIST`, else dist/. */
+export function distDir(): string {
+  return process.env.E2E_DIST || 'dist'
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface Stack {
+  server: StandIn
+  browser: Browser
+  /** A fresh context and page at a phone-sized viewport (override with `viewport`). */
+  newPage(opts?: { viewport?: { width: number; height: number }; user?: string; init?: string }): Promise<{ context: BrowserContext; page: Page }>
+  /** Requests the stand-in received, optionally filtered by method and path (a text or a pattern). */
+  requests(method?: string, path?: string | RegExp): LoggedRequest[]
+  close(): Promise<void>
+}
+
+/** Starts a stand-in server serving the build, and chromium. One per test file. */
+export async function startStack(): Promise<Stack> {
+  const server = await startStandIn({ distDir: distDir() })
+  const browser = await launchBrowser()
+  const contexts: BrowserContext[] = []
+  return {
+    server,
+    browser,
+    async newPage(opts = {}) {
+      const context = await browser.newContext({ viewport: opts.viewport ?? { width: 390, height: 844 }, locale: 'zh-CN' })
+      contexts.push(context)
+      if (opts.user) {
+        const res = await fetch(`${server.url}/api/__test/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user: opts.user }) })
+        const { token, user } = await res.json()
+        await context.addInitScript(
+          ([t, u]) => {
+            // Only on the first load of the context, so a sign-out in the page stays signed out after a reload.
+            if (!sessionStorage.getItem('__e2e_seeded')) {
+              sessionStorage.setItem('__e2e_seeded', '1')
+              localStorage.setItem('qilanyun_token', t)
+              localStorage.setItem('qilanyun_user', u)
+            }
+          },
+          [token, JSON.stringify(user)] as [string, string],
+        )
+      }
+      if (opts.init) await context.addInitScript(opts.init)
+      const page = await context.newPage()
+      return { context, page }
+    },
+    requests(method?: string, path?: string | RegExp) {
+      return server.requests.filter(
+        (r) => (!method || r.method === method) && (!path || (typeof path === 'string' ? r.path === path : path.test(r.path))),
+      )
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined)
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** Collects uncaught page errors so a journey can assert there were none. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  return errors
+}

@@ -1,0 +1,136 @@
+import { isNativeApp, nativeShell } from '@/app/nativeShell'
+
+const BASE_KEY = 'qilanyun_api_base'
+const TOKEN_KEY = 'qilanyun_token'
+
+/** Envelope of list answers. Landlord lists answer `list`, tenant lists `items` (some `list`). */
+export interface ListPage<T = Record<string, any>> {
+  list?: T[]
+  items?: T[]
+  total?: number
+  counts?: Record<string, number>
+  summary?: Record<string, any>
+  sums?: Record<string, any>
+  stats?: Record<string, any>
+  [key: string]: unknown
+}
+
+export type Query = Record<string, unknown> | null | undefined
+
+export class RequestError extends Error {
+  readonly status: number
+  readonly data: Record<string, any>
+  constructor(status: number, data: Record<string, any>) {
+    const text = typeof data.error === 'string' && data.error ? data.error : `HTTP ${status}`
+    super(text)
+    this.name = 'RequestError'
+    this.status = status
+    this.data = data
+  }
+}
+
+function readStorage(key: string): string | null {
+  try {
+    return localStorage.getItem(key)
+  } catch {
+    return null
+  }
+}
+
+function computeApiBase(): string {
+  const stored = readStorage(BASE_KEY)
+  if (stored && stored.trim()) return stored.trim()
+  if (isNativeApp()) return nativeShell.defaultApiBase
+  return `${window.location.protocol}//${window.location.host}/api`
+}
+
+let apiBase = computeApiBase()
+
+export function getApiBase(): string {
+  return apiBase
+}
+
+export function setApiBase(base: string | null | undefined): void {
+  apiBase = base ?? ''
+  if (base) localStorage.setItem(BASE_KEY, base)
+  else localStorage.removeItem(BASE_KEY)
+}
+
+export function getToken(): string | null {
+  return readStorage(TOKEN_KEY)
+}
+
+export function setToken(token: string): void {
+  localStorage.setItem(TOKEN_KEY, token)
+}
+
+export function clearToken(): void {
+  localStorage.removeItem(TOKEN_KEY)
+}
+
+/** Query text without "?": empty, null and missing values are left out; 0 and false stay. */
+export function buildQuery(params?: Query): string {
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === null || value === undefined || value === '') continue
+    search.append(key, Array.isArray(value) ? value.join(',') : String(value))
+  }
+  return search.toString()
+}
+
+/** `path` plus "?" and the query, or the bare path when the query is empty. */
+export function withQuery(path: string, params?: Query): string {
+  const q = buildQuery(params)
+  return q ? `${path}?${q}` : path
+}
+
+/** Encodes one value for a path segment, so an id can never steer a request elsewhere. */
+export function seg(value: unknown): string {
+  return encodeURIComponent(String(value ?? ''))
+}
+
+export interface RequestOptions {
+  method?: string
+  body?: BodyInit | null
+  headers?: Record<string, string>
+}
+
+async function readJson(res: Response): Promise<Record<string, any>> {
+  try {
+    const data: unknown = await res.json()
+    // A JSON null or a bare number still counts as "no object", so reading `error` never throws.
+    return data !== null && typeof data === 'object' ? (data as Record<string, any>) : {}
+  } catch {
+    return {}
+  }
+}
+
+export async function request<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
+  const headers: Record<string, string> = { ...(options.headers ?? {}) }
+  const isForm = typeof FormData !== 'undefined' && options.body instanceof FormData
+  if (!isForm) headers['Content-Type'] = 'application/json'
+  const token = getToken()
+  if (token) headers.Authorization = `Bearer ${token}`
+  const res = await fetch(apiBase + path, { method: options.method ?? 'GET', body: options.body, headers })
+  const data = await readJson(res)
+  if (res.status < 200 || res.status > 299) {
+    if (res.status === 401) {
+      clearToken()
+      window.location.hash = '#/login'
+    }
+    throw new RequestError(res.status, data)
+  }
+  return data as T
+}
+
+function jsonBody(data: unknown): string | undefined {
+  return data === undefined || data === null ? undefined : JSON.stringify(data)
+}
+
+export const http = {
+  get: <T = any>(path: string) => request<T>(path),
+  post: <T = any>(path: string, data?: unknown) => request<T>(path, { method: 'POST', body: jsonBody(data) }),
+  put: <T = any>(path: string, data?: unknown) => request<T>(path, { method: 'PUT', body: jsonBody(data) }),
+  del: <T = any>(path: string) => request<T>(path, { method: 'DELETE' }),
+  upload: <T = any>(path: string, form: FormData) => request<T>(path, { method: 'POST', body: form }),
+}

@@ -1,0 +1,36 @@
+// Where the native shell shows itself to the page. Kept in one place so that a shell with other names
+// needs only this module changed.
+export const nativeShell = {
+  /** Window global that the shell injects before the page runs. */
+  bridgeGlobal: import.meta.env.VITE_NATIVE_BRIDGE || '__QLY_NATIVE__',
+  /** Scheme under which the shell serves the app's own files. */
+  pageScheme: import.meta.env.VITE_NATIVE_SCHEME || 'qlyapp:',
+  /** Server used inside the shell when no override is stored. */
+  defaultApiBase: import.meta.env.VITE_NATIVE_API_BASE || '',
+}
+
+export interface NativePlugin {
+  isWechatInstalled?: () => Promise<{ installed?: boolean } | boolean>
+  payWithWechat?: (params: Record<string, unknown>) => Promise<unknown>
+  payWithAlipay?: (params: Record<string, unknown>) => Promise<unknown>
+}
+
+export interface NativeBridge {
+  /** Plugins the shell offers, by name (`NativePay`). */
+  Plugins?: Record<string, NativePlugin | undefined>
+}
+
+export function nativeBridge(): NativeBridge | undefined {
+  return (window as unknown as Record<string, NativeBridge | undefined>)[nativeShell.bridgeGlobal]
+}
+
+/** Runs inside the native shell: its bridge is present, or the page came from a file or the shell's scheme. */
+export function isNativeApp(): boolean {
+  try {
+    if (nativeBridge()) return true
+    const p = window.location.protocol
+    return p === 'file:' || p === nativeShell.pageScheme
+  } catch {
+    return false
+  }
+}

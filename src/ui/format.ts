@@ -1,0 +1,75 @@
+// The one place for money and date arithmetic, so every page rounds and counts the same way.
+
+/** Reads a number or a numeric text; anything else is 0. */
+export function toNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Rounds yuan to cents: round(x × 100) / 100. */
+export function toCents(value: unknown): number {
+  return Math.round(toNumber(value) * 100) / 100
+}
+
+/** Two decimals, e.g. "1234.50". */
+export function fixed2(value: unknown): string {
+  return toCents(value).toFixed(2)
+}
+
+/** "¥" and two decimals, e.g. "¥1234.50". */
+export function formatYuan(value: unknown): string {
+  return `¥${fixed2(value)}`
+}
+
+/** The first `n` characters of a date text (10: date, 16: minutes, 19: seconds); "" for nothing. */
+export function dateText(value: unknown, n = 10): string {
+  return typeof value === 'string' ? value.slice(0, n) : ''
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** A Date's UTC calendar day as YYYY-MM-DD. */
+export function utcDateText(d: Date): string {
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/** A Date's local calendar day as YYYY-MM-DD. */
+export function localDateText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** Today's calendar date in UTC. */
+export function utcToday(now: Date = new Date()): string {
+  return utcDateText(now)
+}
+
+/** Parses YYYY-MM-DD (or a longer text starting with it) as a UTC date; null when it is no date. */
+export function parseDate(text: unknown): Date | null {
+  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null
+  if (!m) return null
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+  return Number.isNaN(d.getTime()) ? null : d
+}
+
+/** Adds days to a YYYY-MM-DD text; "" when the text is no date. */
+export function addDays(text: string, days: number): string {
+  const d = parseDate(text)
+  if (!d) return ''
+  d.setUTCDate(d.getUTCDate() + days)
+  return utcDateText(d)
+}
+
+/**
+ * Adds calendar months to a YYYY-MM-DD text. The day is kept where the target month has it and
+ * otherwise becomes that month's last day (31 January + 1 month = 28/29 February).
+ */
+export function addMonths(text: string, months: number): string {
+  const d = parseDate(text)
+  if (!d) return ''
+  const y = d.getUTCFullYear()
+  const m = d.getUTCMonth() + months
+  const last = new Date(Date.UTC(y, m + 1, 0)).getUTCDate()
+  return utcDateText(new Date(Date.UTC(y, m, Math.min(d.getUTCDate(), last))))
+}

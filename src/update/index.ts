@@ -1,0 +1,2 @@
+/** Start-up version check; failures are the caller's to drop. */
+export async function checkAppVersion(): Promise<void> {}
