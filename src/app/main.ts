@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import './base.css'
 import App from './App.vue'
 import { createAppRouter } from '@/router'
 import { showToast } from '@/ui/toast'
