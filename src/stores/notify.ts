@@ -1,0 +1,193 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { messageApi } from '@/api'
+import { onPushEvent, startPush, stopPush, type PushEvent } from '@/push/channel'
+
+/** One in-app banner, made from a "message" push event. */
+export interface Banner {
+  kind: string
+  title: string
+  body: string
+  sender: string
+  threadId: string | number | null
+  at: number
+}
+
+const SILENT_KEY = 'qly_notify_silent'
+const BANNER_MS = 4500
+const BANNER_GAP_MS = 260
+
+function storedSilent(): boolean {
+  try {
+    return localStorage.getItem(SILENT_KEY) === '1'
+  } catch {
+    return false
+  }
+}
+
+/** A number or a numeric text; anything else counts as 0. */
+function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value ? value : fallback
+}
+
+export function bannerFrom(data: Record<string, any> | undefined, at = Date.now()): Banner {
+  const d = data && typeof data === 'object' ? data : {}
+  const thread = d.threadId
+  return {
+    kind: textOr(d.kind, 'notice'),
+    title: textOr(d.title, '新消息'),
+    body: textOr(d.body, ''),
+    sender: textOr(d.senderName, ''),
+    threadId: thread === undefined || thread === null || thread === 0 || thread === '' ? null : thread,
+    at,
+  }
+}
+
+let audio: AudioContext | null = null
+
+function playNotifySound(): void {
+  try {
+    if (storedSilent()) return
+    const Ctor: typeof AudioContext | undefined = (window as any).AudioContext ?? (window as any).webkitAudioContext
+    if (!Ctor) return
+    audio ??= new Ctor()
+    const ctx = audio
+    if (ctx.state === 'suspended') void ctx.resume().catch(() => undefined)
+    const t = ctx.currentTime
+    for (const [freq, start] of [[880, t], [1174.7, t + 0.13]]) {
+      const osc = ctx.createOscillator()
+      const gain = ctx.createGain()
+      osc.type = 'sine'
+      osc.frequency.value = freq
+      gain.gain.setValueAtTime(0.0001, start)
+      gain.gain.exponentialRampToValueAtTime(0.16, start + 0.02)
+      gain.gain.exponentialRampToValueAtTime(0.0001, start + 0.24)
+      osc.connect(gain)
+      gain.connect(ctx.destination)
+      osc.start(start)
+      osc.stop(start + 0.26)
+    }
+  } catch {
+    // no sound is the only outcome of a failure
+  }
+}
+
+function vibrateNotify(): void {
+  try {
+    if (storedSilent()) return
+    // Browsers refuse (and warn about) vibration before the user has touched the page.
+    const activation = (navigator as any).userActivation
+    if (activation && activation.hasBeenActive === false) return
+    if (typeof navigator.vibrate === 'function') navigator.vibrate([0, 90, 70, 90])
+  } catch {
+    // no vibration is the only outcome of a failure
+  }
+}
+
+export const useNotifyStore = defineStore('notify', () => {
+  const unread = ref(0)
+  const chatUnread = ref(0)
+  const connected = ref(false)
+  const silent = ref(storedSilent())
+  const queue = ref<Banner[]>([])
+  const current = ref<Banner | null>(null)
+
+  const totalUnread = computed(() => unread.value + chatUnread.value)
+  const badge = computed(() => (totalUnread.value > 99 ? '99+' : totalUnread.value > 0 ? String(totalUnread.value) : ''))
+
+  let bannerTimer: ReturnType<typeof setTimeout> | null = null
+  let gapTimer: ReturnType<typeof setTimeout> | null = null
+  let started = false
+  let unsubscribe: (() => void) | null = null
+
+  function clearBannerTimer() {
+    if (bannerTimer) clearTimeout(bannerTimer)
+    bannerTimer = null
+  }
+
+  function showNext() {
+    clearBannerTimer()
+    current.value = queue.value.shift() ?? null
+    if (current.value) bannerTimer = setTimeout(dismiss, BANNER_MS)
+  }
+
+  function showBanner(banner: Banner) {
+    queue.value.push(banner)
+    if (!current.value) showNext()
+  }
+
+  function dismiss() {
+    clearBannerTimer()
+    current.value = null
+    if (gapTimer) clearTimeout(gapTimer)
+    gapTimer = setTimeout(() => {
+      gapTimer = null
+      if (!current.value) showNext()
+    }, BANNER_GAP_MS)
+  }
+
+  async function refreshUnread() {
+    try {
+      const stats = await messageApi.stats()
+      unread.value = countOf(stats?.totalUnread)
+    } catch {
+      // the badge keeps its last count; a 401 has already been handled by the request layer
+    }
+  }
+
+  function setSilent(on: boolean) {
+    silent.value = on
+    try {
+      localStorage.setItem(SILENT_KEY, on ? '1' : '0')
+    } catch {
+      // storage full or blocked: the flag still holds for this page
+    }
+  }
+
+  function handle(event: PushEvent) {
+    switch (event.type) {
+      case 'ready':
+        connected.value = true
+        void refreshUnread()
+        break
+      case 'offline':
+      case 'auth_fail':
+        connected.value = false
+        break
+      case 'unread': {
+        const data = event.data && typeof event.data === 'object' ? event.data : {}
+        if ('total' in data) unread.value = countOf(data.total)
+        if ('chat' in data) chatUnread.value = countOf(data.chat)
+        break
+      }
+      case 'message':
+        unread.value += 1
+        playNotifySound()
+        vibrateNotify()
+        showBanner(bannerFrom(event.data))
+        break
+    }
+  }
+
+  function init() {
+    if (started) return
+    started = true
+    startPush()
+    void refreshUnread()
+    unsubscribe = onPushEvent(handle)
+  }
+
+  function destroy() {
+    unsubscribe?.()
+    unsubscribe = null
+    stopPush()
+    started = false
+  }
+
+  return { unread, chatUnread, connected, silent, queue, current, totalUnread, badge, init, destroy, refreshUnread, showBanner, dismiss, setSilent }
+})
