@@ -73,3 +73,21 @@ export function addMonths(text: string, months: number): string {
   const last = new Date(Date.UTC(y, m + 1, 0)).getUTCDate()
   return utcDateText(new Date(Date.UTC(y, m, Math.min(d.getUTCDate(), last))))
 }
+
+/** Whole calendar days from one YYYY-MM-DD text to another (negative when `to` lies before); null when either is no date. */
+export function daysBetween(from: unknown, to: unknown): number | null {
+  const a = parseDate(from)
+  const b = parseDate(to)
+  if (!a || !b) return null
+  return Math.round((b.getTime() - a.getTime()) / 86_400_000)
+}
+
+/** "¥" and the amount exactly as the server sent it, 0 when it sent none (no rounding, no padding). */
+export function yuanAsSent(value: unknown): string {
+  return `¥${value === undefined || value === null || value === '' ? 0 : String(value)}`
+}
+
+/** "¥" and the amount with Chinese digit grouping and no padded decimals, e.g. "¥12,000", "¥1,234.5". */
+export function groupedYuan(value: unknown): string {
+  return `¥${toNumber(value).toLocaleString('zh-CN', { maximumFractionDigits: 2 })}`
+}

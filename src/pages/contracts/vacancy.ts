@@ -1,0 +1,66 @@
+// Vacancy figures: what the page shows before (or without) the server's answer, and the chart scales.
+import { toNumber } from '@/ui/format'
+
+export interface Bucket {
+  k: string
+  v: number
+}
+
+export interface LettingFigures {
+  total: number
+  vacant: number
+  rate: number | string
+  days: Bucket[]
+}
+
+export interface VacancyStats {
+  whole: LettingFigures
+  share: LettingFigures
+  building: LettingFigures
+  monthly: { m: string; v: number }[]
+}
+
+const BUCKETS = ['<7天', '7-15天', '15-30天', '30-60天', '60-90天', '>90天']
+
+function emptyLetting(): LettingFigures {
+  return { total: 0, vacant: 0, rate: 0, days: BUCKETS.map((k) => ({ k, v: 0 })) }
+}
+
+/** Zeros for every letting type and six sample months. */
+export function startingFigures(): VacancyStats {
+  return {
+    whole: emptyLetting(),
+    share: emptyLetting(),
+    building: emptyLetting(),
+    monthly: [
+      { m: '4月', v: 5 },
+      { m: '5月', v: 8 },
+      { m: '6月', v: 6 },
+      { m: '7月', v: 12 },
+      { m: '8月', v: 9 },
+      { m: '9月', v: 7 },
+    ],
+  }
+}
+
+export const START_DAY_SCALE = 20
+export const START_MONTH_SCALE = 15
+
+/** The largest count, at least 1, plus 2: the tallest bar never touches the top. */
+export function scaleOf(bars: { v: unknown }[] | undefined): number {
+  const max = (bars ?? []).reduce((m, b) => Math.max(m, toNumber(b.v)), 0)
+  return Math.max(1, max) + 2
+}
+
+/** A bar's height as a percentage of the chart. */
+export function barPercent(v: unknown, scale: number): number {
+  return scale > 0 ? (toNumber(v) / scale) * 100 : 0
+}
+
+export const letting: { key: 'whole' | 'share' | 'building'; label: string }[] = [
+  { key: 'whole', label: '整租' },
+  { key: 'share', label: '合租' },
+  { key: 'building', label: '独栋' },
+]
+
+export const statTabs = ['空置统计', '业绩统计', '财务统计', '运营统计']
