@@ -1,13 +1,13 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
+import { routes } from './routes'
+import { installGuard } from './guard'
 
-// Least router until the full route table lands.
-export function createAppRouter(): Router {
-  return createRouter({
-    history: createWebHashHistory(),
-    routes: [
-      { path: '/login', name: 'login', component: () => import('@/pages/workbench/Login.vue'), meta: { noAuth: true } },
-      { path: '/home', name: 'home', component: () => import('@/pages/workbench/Home.vue') },
-      { path: '/:pathMatch(.*)*', redirect: '/home' },
-    ],
-  })
+/**
+ * The app's router over the full route table, guarded before its first navigation.
+ * Matching is strict and case-sensitive: "/Team" or "/team/" is no spelling of "/team".
+ */
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+  const router = createRouter({ history, routes, strict: true, sensitive: true })
+  installGuard(router)
+  return router
 }
