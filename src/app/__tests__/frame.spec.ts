@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import type { PushEvent } from '@/push/channel'
+import App from '../App.vue'
+import BottomTabBar from '../BottomTabBar.vue'
+import MessageBanner from '../MessageBanner.vue'
+import AppDialog from '@/ui/AppDialog.vue'
+import { useNotifyStore } from '@/stores/notify'
+
+const push = vi.hoisted(() => ({
+  listeners: new Set<(e: PushEvent) => void>(),
+  startPush: vi.fn(),
+  stopPush: vi.fn(),
+  emit(e: PushEvent) {
+    for (const l of push.listeners) l(e)
+  },
+}))
+
+vi.mock('@/push/channel', () => ({
+  startPush: push.startPush,
+  stopPush: push.stopPush,
+  onPushEvent: (l: (e: PushEvent) => void) => {
+    push.listeners.add(l)
+    return () => push.listeners.delete(l)
+  },
+}))
+vi.mock('@/api', () => ({ messageApi: { stats: vi.fn(async () => ({ totalUnread: 0 })) } }))
+
+const Page = (title: string) => defineComponent({ name: title, render: () => h('main', { class: 'page' }, title) })
+
+function makeRouter(): Router {
+  const names = ['home', 'houses', 'contracts', 'messages', 'more', 'add', 'login']
+  return createRouter({
+    history: createMemoryHistory(),
+    routes: [...names.map((n) => ({ path: `/${n}`, name: n, component: Page(n) })), { path: '/chat/:threadId', name: 'chat', component: Page('chat') }],
+  })
+}
+
+let router: Router
+let wrapper: VueWrapper | undefined
+
+async function openAt(path: string) {
+  router = makeRouter()
+  await router.push(path)
+  wrapper = mount(App, { global: { plugins: [router] } })
+  await flushPromises()
+  return wrapper
+}
+
+async function go(path: string) {
+  await router.push(path)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  localStorage.clear()
+  localStorage.setItem('qilanyun_token', 'tok')
+  push.listeners.clear()
+  push.startPush.mockReset()
+  push.stopPush.mockReset()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  vi.useRealTimers()
+})
+
+describe('App frame', () => {
+  it.each([
+    ['/home', true],
+    ['/houses', true],
+    ['/contracts', true],
+    ['/messages', true],
+    ['/more', true],
+    ['/add', false],
+    ['/chat/42', false],
+    ['/login', false],
+  ])('on %s the tab bar is shown: %s; banner and dialog host always', async (path, shown) => {
+    const w = await openAt(path)
+    expect(w.findComponent(BottomTabBar).exists()).toBe(shown)
+    expect(w.findComponent(MessageBanner).exists()).toBe(true)
+    expect(w.findComponent(AppDialog).exists()).toBe(true)
+  })
+
+  it('starts the store once across page changes, stops it on /login and starts it again after', async () => {
+    await openAt('/home')
+    expect(push.startPush).toHaveBeenCalledTimes(1)
+    for (const p of ['/houses', '/messages', '/messages?thread=4', '/home']) await go(p)
+    expect(push.startPush).toHaveBeenCalledTimes(1)
+    expect(push.stopPush).not.toHaveBeenCalled()
+    await go('/login')
+    expect(push.stopPush).toHaveBeenCalledTimes(1)
+    await go('/home')
+    expect(push.startPush).toHaveBeenCalledTimes(2)
+  })
+
+  it('opened on /login with a token it does not start the channel', async () => {
+    await openAt('/login')
+    expect(push.startPush).not.toHaveBeenCalled()
+    expect(push.stopPush).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+  ])('with the token %s it stops instead, on mount and on every path change', async (_n, token) => {
+    if (token === null) localStorage.removeItem('qilanyun_token')
+    else localStorage.setItem('qilanyun_token', token)
+    await openAt('/home')
+    await go('/houses')
+    expect(push.startPush).not.toHaveBeenCalled()
+    expect(push.stopPush).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('BottomTabBar', () => {
+  it.each([
+    [150, '99+'],
+    [7, '7'],
+    [0, null],
+  ])('with %i unread the messages tab shows %j', async (total, pill) => {
+    const w = await openAt('/home')
+    push.emit({ type: 'unread', data: { total } })
+    await flushPromises()
+    const badge = w.find('[data-tab="messages"] .badge')
+    expect(badge.exists() ? badge.text() : null).toBe(pill)
+  })
+
+  it('marks the current tab, and a tap navigates by route name', async () => {
+    const w = await openAt('/contracts')
+    expect(w.findAll('.tab.active').map((t) => t.attributes('data-tab'))).toEqual(['contracts'])
+    await w.find('[data-tab="add"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/add')
+    expect(w.findComponent(BottomTabBar).exists()).toBe(false)
+  })
+
+  it('lists the five destinations and the centre button in order', async () => {
+    const w = await openAt('/home')
+    expect(w.findAll('.tab').map((t) => t.text())).toEqual(['工作台', '房源', '添加', '合同', '消息', '更多'])
+  })
+})
+
+describe('MessageBanner', () => {
+  async function withBanner(data: Record<string, unknown>) {
+    const w = await openAt('/home')
+    push.emit({ type: 'message', data })
+    await flushPromises()
+    return w
+  }
+
+  it.each([
+    ['chat', 'message'],
+    ['finance', 'wallet'],
+    ['device', 'device'],
+    ['workorder', 'wrench'],
+    ['urge', 'bell'],
+  ])('a %s banner shows the %s icon, its title, "现在" and its body', async (kind, icon) => {
+    const w = await withBanner({ kind, title: '房租到账', body: '李租客 支付 ¥2300.00' })
+    const banner = w.find('.msg-banner')
+    expect(banner.find('.msg-banner-icon [data-icon]').attributes('data-icon')).toBe(icon)
+    expect(banner.find('.msg-banner-title').text()).toBe('房租到账')
+    expect(banner.find('.msg-banner-time').text()).toBe('现在')
+    expect(banner.find('.msg-banner-body').text()).toBe('李租客 支付 ¥2300.00')
+  })
+
+  it('an empty body leaves its line out', async () => {
+    const w = await withBanner({ title: 'x' })
+    expect(w.find('.msg-banner-body').exists()).toBe(false)
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a chat banner with a thread', { kind: 'chat', threadId: 42 }, '/messages?thread=42'],
+    ['a chat banner without a thread', { kind: 'chat' }, '/messages'],
+    ['a finance banner with a thread id', { kind: 'finance', threadId: 42 }, '/messages'],
+  ])('a tap on %s opens %s and dismisses it', async (_n, data, target) => {
+    const w = await withBanner(data)
+    await w.find('.msg-banner').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe(target)
+    expect(useNotifyStore().current).toBeNull()
+  })
+
+  it('the close button only dismisses; the next banner follows 260 ms later', async () => {
+    const w = await withBanner({ title: 'A' })
+    push.emit({ type: 'message', data: { title: 'B' } })
+    await w.find('.msg-banner-close').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/home')
+    expect(useNotifyStore().current).toBeNull()
+    await vi.advanceTimersByTimeAsync(260)
+    expect(w.find('.msg-banner-title').text()).toBe('B')
+  })
+})
