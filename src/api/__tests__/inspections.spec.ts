@@ -1,0 +1,9 @@
+import { it } from 'vitest'
+import { inspectionApi } from '../inspections'
+import { useWire, type WireCase } from './wire'
+
+const { expectSent } = useWire()
+
+it.each<WireCase>([
+  ['create', () => inspectionApi.create({ houseId: 12, items: [{ name: '门锁', ok: true }] }), 'POST', '/ops/row/inspection', { houseId: 12, items: [{ name: '门锁', ok: true }] }],
+])('inspectionApi.%s', (_n, call, method, url, body) => expectSent(call, method, url, body))
