@@ -1,5 +1,5 @@
-import { defineResource, need, nextId, table, whereText } from '../core'
-import type { Db, Row } from '../db'
+import { defineResource, need, table, whereText } from '../core'
+import { type Db, type Row, nextId } from '../db'
 
 function buildingName(db: Db, id: unknown): string {
   return table(db, 'buildings').find((b) => String(b.id) === String(id))?.name ?? `楼栋 ${id}`
