@@ -57,29 +57,19 @@ export function hasPermission(user: MaybeUser, need?: string | readonly string[]
   return perms.includes(need as string)
 }
 
-function lookup(segments: string[]): PermissionKey | undefined {
-  for (let i = segments.length - 1; i >= 0; i--) {
-    const candidate = '/' + segments.map((s, j) => (j === i ? ':id' : s)).join('/')
-    if (has(candidate)) return routePermissions[candidate]
-  }
-  return undefined
-}
-
 /**
  * The key a path needs: the path without its query as it stands, else the same path with one
- * segment (last first) read as ":id". Slashes and letter case do not change which page the router
- * opens, so a path that only differs in them is looked up in its plain form as well.
+ * segment, the last first, read as ":id". No entry means no key.
  */
 export function permissionForPath(path?: string | null): PermissionKey | undefined {
   const bare = String(path ?? '').split('?')[0]
   if (has(bare)) return routePermissions[bare]
   const segments = bare.split('/').filter(Boolean)
-  const found = lookup(segments)
-  if (found) return found
-  const plain = segments.map((s) => s.toLowerCase())
-  const plainPath = '/' + plain.join('/')
-  if (plainPath !== bare && has(plainPath)) return routePermissions[plainPath]
-  return lookup(plain)
+  for (let i = segments.length - 1; i >= 0; i--) {
+    const candidate = '/' + segments.map((s, j) => (j === i ? ':id' : s)).join('/')
+    if (has(candidate)) return routePermissions[candidate]
+  }
+  return undefined
 }
 
 export function canAccessPath(user: MaybeUser, path?: string | null): boolean {
