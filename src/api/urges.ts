@@ -33,7 +33,7 @@ export const urgeApi = {
   summary: (params?: Params) => http.get<ListPage<UrgeRow>>(withQuery('/urges/list', params)),
   rules: () => http.get<LateFeeRules>('/urges/late-fee-rules'),
   saveRules: (body?: Body) => http.post<LateFeeRules & OkAnswer>('/urges/late-fee-rules', body),
-  preview: (ids: Id[] | string) => http.get<ListPage>(`/urges/late-fee/preview?ids=${idList(ids)}`),
+  preview: (ids: Id[] | Id) => http.get<ListPage>(`/urges/late-fee/preview?ids=${idList(ids)}`),
   send: (body?: Body) => http.post<OkAnswer>('/urges/send', body),
   records: (params?: Params) => http.get<ListPage<UrgeRecord>>(withQuery('/urges/records', params)),
   removeRecord: (id: Id) => http.del<OkAnswer>(`/urges/records/${seg(id)}`),
