@@ -121,10 +121,11 @@ export function loadMapSdk(key: string): Promise<MapSdk> {
     document.head.appendChild(script)
   })
   pending = load
-  // A failed load may be tried again by the next widget that mounts.
-  load.catch(() => {
+  // Only a running load is shared: after a failure the next widget that mounts tries again.
+  const settle = () => {
     if (pending === load) pending = undefined
-  })
+  }
+  load.then(settle, settle)
   return load
 }
 
