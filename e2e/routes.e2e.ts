@@ -112,6 +112,19 @@ describe('one-time permission reload', () => {
     expect(asked()).toBe(2)
   })
 
+  it('a reload refused as signed out on the first navigation is followed by sign-in', async () => {
+    const user = JSON.stringify({ id: 1, name: '陈房东', role: 'owner' })
+    const { page } = await stack.newPage({
+      init: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('qilanyun_token', 'stale'); localStorage.setItem('qilanyun_user', ${JSON.stringify(user)}) }`,
+    })
+    await page.goto(`${stack.server.url}/#/about`)
+    await hashIs(page, '#/login')
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => window.location.hash)).toBe('#/login')
+    expect(await page.evaluate(() => localStorage.getItem('qilanyun_token'))).toBeNull()
+    expect(await page.evaluate(() => localStorage.getItem('qilanyun_user'))).toBe(user)
+  })
+
   it('a user with a permission list is never reloaded', async () => {
     const page = await open('#/houses', 'viewer')
     await go(page, '#/about')
