@@ -7,11 +7,11 @@ import type { Db, Row } from '../db'
 
 const LEASED: { house: number; contract: number; tenant: string; tenantId?: number }[] = [
   { house: 12, contract: 7, tenant: '李租客', tenantId: 2 },
-  { house: 14, contract: 8, tenant: '王小明' },
-  { house: 15, contract: 9, tenant: '张丽' },
-  { house: 16, contract: 10, tenant: '刘洋' },
-  { house: 17, contract: 11, tenant: '陈静' },
-  { house: 18, contract: 12, tenant: '赵磊' },
+  { house: 14, contract: 8, tenant: '吴昊' },
+  { house: 15, contract: 9, tenant: '郑爽' },
+  { house: 16, contract: 10, tenant: '钱进' },
+  { house: 17, contract: 11, tenant: '冯雪' },
+  { house: 18, contract: 12, tenant: '陈晨' },
 ]
 
 const TYPES = new Set(['rent', 'deposit', 'utility', 'utilities', 'service', 'repair', 'property', 'agent', 'breach', 'other'])
@@ -29,7 +29,10 @@ function houseFacts(db: Db, id: unknown): Row {
 
 function seedBills(db: Db): Row[] {
   const rows: Row[] = []
+  // The contracts seed (run before this one) may already bill the same item on a contract.
+  const billed = (b: Row) => table(db, 'bills').some((x) => b.contract_id && String(x.contract_id) === String(b.contract_id) && x.title === b.title)
   const add = (b: Row) => {
+    if (billed(b)) return
     const h = houseFacts(db, b.house_id)
     rows.push({
       id: rows.length + 1,
@@ -47,7 +50,8 @@ function seedBills(db: Db): Row[] {
     })
   }
   LEASED.forEach((l, k) => {
-    const base = { house_id: l.house, contract_id: l.contract, tenant_name: l.tenant, tenant_id: l.tenantId ?? null }
+    const c = table(db, 'contracts').find((x) => String(x.id) === String(l.contract))
+    const base = { house_id: l.house, contract_id: l.contract, tenant_name: c?.tenant_name ?? l.tenant, tenant_id: c?.tenant_id ?? l.tenantId ?? null }
     const water = [168.4, 192.7, 143.2, 210.5][k % 4] + k * 6
     ;[
       ['09', '2026-09-01', '2026-09-30', '2026-10-10', 'paid'],

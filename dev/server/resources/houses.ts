@@ -14,12 +14,12 @@ const BUILDINGS: Row[] = [
 
 /** Lessees of the let houses, as the contracts of those houses name them. */
 const LEASES: Record<number, Row> = {
-  12: { contract_id: 7, tenant_id: 2, tenant_name: '李租客', tenant_phone: '13900000000', start_date: '2026-03-01', end_date: '2027-02-28' },
-  14: { contract_id: 8, tenant_name: '王小明', tenant_phone: '13711112222', start_date: '2026-01-15', end_date: '2027-01-14' },
-  15: { contract_id: 9, tenant_name: '张丽', tenant_phone: '13622223333', start_date: '2026-05-01', end_date: '2027-04-30' },
-  16: { contract_id: 10, tenant_name: '刘洋', tenant_phone: '13533334444', start_date: '2025-12-20', end_date: '2026-12-31' },
-  17: { contract_id: 11, tenant_name: '陈静', tenant_phone: '13944445555', start_date: '2026-07-01', end_date: '2027-06-30' },
-  18: { contract_id: 12, tenant_name: '赵磊', tenant_phone: '0571-8765 4321 转 802', start_date: '2026-09-01', end_date: '2027-08-31' },
+  12: { contract_id: 7, tenant_id: 2, tenant_name: '李租客', tenant_phone: '13900000000', start_date: '2026-07-01', end_date: '2027-06-30' },
+  14: { contract_id: 8, tenant_name: '吴昊', tenant_phone: '13911110008', start_date: '2026-01-01', end_date: '2027-12-31' },
+  15: { contract_id: 9, tenant_name: '郑爽', tenant_phone: '0571-8765 4321 转 806', start_date: '2026-02-01', end_date: '2027-01-31' },
+  16: { contract_id: 10, tenant_name: '钱进', tenant_phone: '13911110010', start_date: '2026-03-15', end_date: '2027-03-14' },
+  17: { contract_id: 11, tenant_name: '冯雪', tenant_phone: '13911110011', start_date: '2025-12-01', end_date: '2026-11-30' },
+  18: { contract_id: 12, tenant_name: '陈晨', tenant_phone: '13911110012', start_date: '2026-09-01', end_date: '2027-08-31' },
 }
 
 const STATUS_OF: Record<number, string> = {
@@ -40,8 +40,8 @@ const TAG_SETS: unknown[] = [
 ]
 const STATUSES = new Set(['available', 'rented', 'reserved', 'maintaining', 'maintenance', 'repair'])
 const HOUSE_TYPES = new Set(['whole', 'share', 'building'])
-// Leases that still bind the house; ended ones (terminated, close_*) do not.
-const LIVE_CONTRACT = new Set(['move_in', 'pending', 'active', 'about_expire', 'expire', 'expired', 'renew', 'sublet'])
+// Leases that still bind the house; ended or run-out ones (terminated, close_*, expire) do not.
+const LIVE_CONTRACT = new Set(['move_in', 'pending', 'active', 'about_expire', 'renew', 'sublet'])
 
 function houseType(layout: string, i: number): string {
   if (layout.startsWith('合租')) return 'share'
