@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_NATIVE_API_BASE?: string
   /** Address of the map SDK loader script. */
   readonly VITE_MAP_SDK_URL?: string
+  readonly VITE_MAP_CONSOLE_URL?: string
+  readonly VITE_APP_WEB_DOMAIN?: string
 }
 
 interface ImportMeta {
