@@ -1,7 +1,7 @@
-import type { App } from 'vue'
+import { createApp, h, ref, type App } from 'vue'
 import AppIcon from './AppIcon.vue'
 import FilterSheet from './FilterSheet.vue'
-import VanActionSheet from './widgets/VanActionSheet.vue'
+import VanActionSheet, { type SheetAction } from './widgets/VanActionSheet.vue'
 import VanButton from './widgets/VanButton.vue'
 import VanCell from './widgets/VanCell.vue'
 import VanCellGroup from './widgets/VanCellGroup.vue'
@@ -22,6 +22,31 @@ export function registerGlobalWidgets(app: App): void {
   app.component('AppIcon', AppIcon)
   // Browser tests drive the kit from a real page; the hook exists only in their build.
   if (import.meta.env.MODE === 'e2e') {
-    ;(window as any).__kit = { showToast, confirmDialog, promptDialog, selectDialog }
+    ;(window as any).__kit = { showToast, confirmDialog, promptDialog, selectDialog, actionSheet: testActionSheet }
   }
+}
+
+/** Opens an action sheet as a page would; answers the picked action's name, "cancel" or "closed". */
+function testActionSheet(title: string, actions: SheetAction[], cancelText = '取消'): Promise<string> {
+  return new Promise((resolve) => {
+    const show = ref(true)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const done = (answer: string) => {
+      show.value = false
+      resolve(answer)
+    }
+    createApp({
+      render: () =>
+        h(VanActionSheet, {
+          show: show.value,
+          title,
+          actions,
+          cancelText,
+          onSelect: (a: SheetAction) => done(a.name),
+          onCancel: () => done('cancel'),
+          'onUpdate:show': (v: boolean) => (v ? undefined : done('closed')),
+        }),
+    }).mount(host)
+  })
 }
