@@ -37,7 +37,8 @@ function ownThread(ctx: Ctx): Row {
 }
 
 function houseCodeOf(db: Db, t: Row): string {
-  return String(findById(db, 'houses', t.house_id)?.code ?? t.house_code ?? '')
+  const house = t.house_id === null || t.house_id === undefined ? undefined : findById(db, 'houses', t.house_id)
+  return String(house?.code ?? t.house_code ?? '')
 }
 
 function nameOf(db: Db, userId: unknown, fallback: string): string {
@@ -93,8 +94,9 @@ const NOTIFICATIONS: Row[] = [
 
 const THREADS: Row[] = [
   { id: 42, landlord_id: LANDLORD, tenant_id: 2, tenant_name: '李租客', tenant_phone: '13900000000', house_id: 12, house_code: 'D12005', landlord_unread: 1, tenant_unread: 0 },
-  { id: 43, landlord_id: LANDLORD, tenant_id: null, tenant_name: '王小明', tenant_phone: '13711112222', house_id: 14, house_code: '', landlord_unread: 0, tenant_unread: 0 },
-  { id: 44, landlord_id: LANDLORD, tenant_id: null, tenant_name: '张丽', tenant_phone: '', house_id: 15, house_code: '', landlord_unread: 2, tenant_unread: 0 },
+  { id: 43, landlord_id: LANDLORD, tenant_id: null, tenant_name: '王小明', tenant_phone: '13711112222', house_id: 14, house_code: 'D24003', landlord_unread: 0, tenant_unread: 0 },
+  // An enquiry before any lease: no house yet, and no phone left.
+  { id: 44, landlord_id: LANDLORD, tenant_id: null, tenant_name: '周女士', tenant_phone: '', house_id: null, house_code: '', landlord_unread: 2, tenant_unread: 0 },
 ]
 
 // [thread, sender, content, time]
@@ -104,8 +106,8 @@ const CHAT: [number, number | null, string, string][] = [
   [42, 2, '好的，明天上午我在家，谢谢！', '2026-12-21 10:08:45'],
   [43, LANDLORD, '王先生，本月房租已逾期 3 天，方便的话尽快支付一下。', '2026-12-21 18:35:00'],
   [43, null, '不好意思，这两天出差，周五前一定付。', '2026-12-21 19:02:13'],
-  [44, null, '请问下个月可以提前续租吗？', '2026-12-22 08:40:00'],
-  [44, null, '租金能不能保持不变？', '2026-12-22 08:41:27'],
+  [44, null, '您好，翠苑小区那套一居室还在出租吗？', '2026-12-22 08:40:00'],
+  [44, null, '这周六下午可以看房吗？', '2026-12-22 08:41:27'],
 ]
 
 export default defineResource({
