@@ -85,6 +85,15 @@ describe('push channel in the browser', () => {
     expect(errors).toEqual([])
   })
 
+  it('over the event stream when the page asks for it', async () => {
+    const { page, errors } = await landlordAt('#/home', { init: 'window.__QLY_PUSH_SSE = true' })
+    await until(() => stack.server.push.connections().streams > 0, 10_000, 'the event stream')
+    await until(async () => (await badge(page)) > 0, 5000, 'the first unread count')
+    await expectDelivered(page)
+    expect(stack.requests('GET', '/events/poll')).toHaveLength(0)
+    expect(errors).toEqual([])
+  })
+
   it('a tap on a chat banner opens the messages page with its thread, which moves on to the chat', async () => {
     const recordUrls = `
       window.__urls = [];
