@@ -49,8 +49,10 @@ export function utcToday(now: Date = new Date()): string {
 export function parseDate(text: unknown): Date | null {
   const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(text) : null
   if (!m) return null
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
-  return Number.isNaN(d.getTime()) ? null : d
+  const [y, mo, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const d = new Date(Date.UTC(y, mo - 1, day))
+  // An impossible day (2023-02-29, month 13) is no date rather than a rolled-over one.
+  return d.getUTCFullYear() === y && d.getUTCMonth() === mo - 1 && d.getUTCDate() === day ? d : null
 }
 
 /** Adds days to a YYYY-MM-DD text; "" when the text is no date. */

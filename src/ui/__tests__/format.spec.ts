@@ -95,6 +95,9 @@ describe('dates', () => {
     ['2024-02-29', '2024-02-29'],
     ['2024-02-29 08:00:00', '2024-02-29'],
     ['29/02/2024', null],
+    ['2023-02-29', null],
+    ['2024-13-01', null],
+    ['2024-04-31', null],
     ['', null],
     [undefined, null],
   ])('parseDate(%j) reads the calendar day %j', (input, out) => {
