@@ -159,7 +159,7 @@ describe('bill entry', () => {
     expect(created.id).toBeGreaterThanOrEqual(200)
     const listed = await page.evaluate(async () => {
       const res = await fetch('/api/bills?contractId=7&pageSize=200', { headers: { Authorization: `Bearer ${localStorage.getItem('qilanyun_token')}` } })
-      return ((await res.json()).list as { id: number; due_remain: number }[]).find((b) => b.title === '水电费' && b.due_remain === 88.5)?.id
+      return ((await res.json()).list as { id: number; title: string; due_remain: number }[]).find((b) => b.title === '水电费' && b.due_remain === 88.5)?.id
     })
     expect(listed).toBe(created.id)
     expect(errors).toEqual([])

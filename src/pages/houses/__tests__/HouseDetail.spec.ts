@@ -271,16 +271,15 @@ describe('add forms', () => {
   })
 
   it.each([
-    ['/add-tenant', { tenantName: '王五', tenantPhone: '13712345678', tenantIdNo: '330100199001011234' }, '租客登记成功: 王五', '/customer'],
-    ['/add-owner', { ownerName: '孙业主', ownerPhone: '13612345678' }, '业主登记成功: 孙业主', '/houses'],
-  ])('%s registers through find-or-create with phone and name only', async (path, values, message, target) => {
+    ['/add-tenant', { tenantName: '王五', tenantPhone: '13712345678', tenantIdNo: '330100199001011234' }, ['王五', '13712345678'], '租客登记成功: 王五', '/customer'],
+    ['/add-owner', { ownerName: '孙业主', ownerPhone: '13612345678' }, ['孙业主', '13612345678'], '业主登记成功: 孙业主', '/houses'],
+  ])('%s registers through find-or-create with phone and name only', async (path, values: Record<string, string>, [name, phone], message, target) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     api.post.mockImplementation(async (_p: string, body: { name: string }) => ({ id: 9, name: body.name }))
     const { w, router } = await mountAt(path)
     await fill(w, values)
     await w.find('.submit').trigger('click')
     await flushPromises()
-    const [name, phone] = path === '/add-tenant' ? [values.tenantName, values.tenantPhone] : [values.ownerName, values.ownerPhone]
     expect(api.post).toHaveBeenCalledWith('/auth/tenant-find-or-create', { phone, name })
     expect(toasts()).toEqual([message])
     await vi.advanceTimersByTimeAsync(1500)

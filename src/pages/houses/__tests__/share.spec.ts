@@ -80,7 +80,7 @@ describe('sharing from the list', () => {
   ])('%s → %s', async (_n, env, outcome, copied) => {
     const { nav, written } = fakeNavigator(env)
     expect(await shareFromList(house)).toBe(outcome)
-    if (env.share) expect(nav.share).toHaveBeenCalledWith({ title: '滨江花园 D12005', text: listShareText(house), url: link })
+    if ('share' in env) expect(nav.share).toHaveBeenCalledWith({ title: '滨江花园 D12005', text: listShareText(house), url: link })
     expect(written).toEqual(copied ? [`${listShareText(house)}\n${link}`] : [])
   })
 })
