@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   /** Address of the map SDK loader script. */
   readonly VITE_MAP_SDK_URL?: string
   readonly VITE_MAP_CONSOLE_URL?: string
+  /** Name of the dedicated account manager shown on the more page. */
+  readonly VITE_ACCOUNT_MANAGER_NAME?: string
   readonly VITE_APP_WEB_DOMAIN?: string
 }
 

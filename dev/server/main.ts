@@ -15,7 +15,7 @@ async function main() {
   const s = await startStandIn({ port, host: process.env.HOST || '127.0.0.1', distDir: dev ? undefined : 'dist', middleware })
   const acct = (k: string) => sampleUsers.find((u) => u.key === k)!
   console.log(`App and stand-in server: ${s.url}/`)
-  console.log(`Demo landlord: ${acct('landlord').phone} / ${acct('landlord').password}  (the "体验账号" button signs in with it)`)
+  console.log(`Demo landlord: ${acct('landlord').phone} / ${acct('landlord').password}  (the "演示登录" button signs in with it)`)
   console.log(`Tenant: ${acct('tenant').phone} / ${acct('tenant').password}   Administrator: ${acct('admin').username} / ${acct('admin').password}`)
 }
 
