@@ -86,6 +86,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const query = Object.fromEntries(url.searchParams)
     if (!path.startsWith('/__test/')) {
       requests.push({ method: req.method ?? 'GET', path, query, search: url.search.slice(1), body: json, auth: req.headers.authorization, at: Date.now() })
+      // A long-running dev server keeps only the recent log.
+      if (requests.length > 5000) requests.splice(0, requests.length - 4000)
     }
     const found = match(req.method ?? 'GET', path)
     if (!found) return sendJson(res, 404, { error: `未知接口 ${req.method} ${path}` })
