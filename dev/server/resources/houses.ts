@@ -71,7 +71,8 @@ function seedHouses(): Row[] {
   for (let i = 1; i <= 30; i++) {
     const b = BUILDINGS[i <= 8 ? 0 : i <= 16 ? 1 : i <= 24 ? 2 : 3]
     const floor = i === 12 ? 12 : 2 + ((i * 5) % (b.floors - 2))
-    const room = i === 12 ? 5 : (i % 4) + 1
+    // The house id as room number keeps every code unique; house 12 keeps its well-known D12005.
+    const room = i === 12 ? 5 : i
     const code = `${b.letter}${String(floor).padStart(2, '0')}${String(room).padStart(3, '0')}`
     const layout = LAYOUTS[i % LAYOUTS.length]
     const status = STATUS_OF[i] ?? 'available'
