@@ -7,5 +7,11 @@ export default defineConfig({
   base: './',
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: process.env.BUILD_OUT_DIR || 'dist', target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    outDir: process.env.BUILD_OUT_DIR || 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    // .vite/manifest.json maps each page module to its chunk; the size check reads it.
+    manifest: true,
+  },
 })

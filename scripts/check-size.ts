@@ -1,0 +1,20 @@
+// `npm run test:size`: the byte budgets and the page-loading split, checked on a finished build.
+import { BUDGETS, analyseDist, budgetFailures, byteRows, formatTable } from './bundle'
+
+const dir = process.argv[2] || process.env.E2E_DIST || 'dist'
+
+try {
+  const report = analyseDist(dir)
+  console.log(`Build ${dir} (kB = 1000 bytes)`)
+  console.log(formatTable([['', 'files', 'raw kB', 'gzip kB'], ...byteRows(report)]))
+  console.log(`Budgets: initial JS ≤ ${BUDGETS.initialJsKb} kB, initial CSS ≤ ${BUDGETS.initialCssKb} kB, each lazy chunk ≤ ${BUDGETS.lazyChunkKb} kB (gzip)`)
+  const failures = budgetFailures(report)
+  if (failures.length) {
+    console.error(`\nSize check failed:\n${failures.map((f) => `  - ${f}`).join('\n')}`)
+    process.exit(1)
+  }
+  console.log('Size check passed.')
+} catch (e) {
+  console.error(`Size check failed: ${(e as Error).message}`)
+  process.exit(1)
+}
