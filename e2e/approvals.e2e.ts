@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, startStack, type Stack } from './harness'
+import { collectErrors, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
-beforeEach(() => stack.server.reset())
+const stack = useStack({ resetEach: true })
 
 async function open(hash: string): Promise<Page> {
   const { page } = await stack.newPage({ user: 'landlord' })

@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startStandIn, type StandIn, type LoggedRequest } from '../dev/server/index'
 
 /** The build under test: `E2E_DIST`, else dist/. */
@@ -80,6 +81,37 @@ export async function startStack(): Promise<Stack> {
       await browser.close()
       await server.close()
     },
+  }
+}
+
+/**
+ * The stack of a test file: started before its first test and closed after its last, with the
+ * stand-in's data put back before each test when `resetEach` is set. The object answers for the
+ * running stack, so it can be kept in a `const` at the top of the file.
+ */
+export function useStack(opts: { resetEach?: boolean } = {}): Stack {
+  let current: Stack | undefined
+  beforeAll(async () => {
+    current = await startStack()
+  })
+  afterAll(async () => {
+    await current?.close()
+  })
+  if (opts.resetEach) beforeEach(() => live().server.reset())
+  function live(): Stack {
+    if (!current) throw new Error('the stack is started in beforeAll: use it inside hooks and tests')
+    return current
+  }
+  return {
+    get server() {
+      return live().server
+    },
+    get browser() {
+      return live().browser
+    },
+    newPage: (o) => live().newPage(o),
+    requests: (method, path) => live().requests(method, path),
+    close: () => live().close(),
   }
 }
 

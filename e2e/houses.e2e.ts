@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, startStack, type Stack } from './harness'
+import { collectErrors, useStack } from './harness'
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
-beforeEach(() => {
-  stack.server.reset()
-})
+const stack = useStack({ resetEach: true })
 
 const houses = () => stack.server.db.tables.houses
 const house = (id: number) => houses().find((h) => h.id === id)!

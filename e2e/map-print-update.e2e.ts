@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, type Stack } from './harness'
+import { useStack } from './harness'
 import { table } from '../dev/server/db'
 
 // The map SDK address the build was made with; the SDK itself is never fetched, a fake stands in for it.
@@ -40,13 +40,7 @@ window.TMap = (function () {
 })()
 `
 
-let stack: Stack
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
+const stack = useStack()
 afterEach(() => {
   stack.server.reset()
 })

@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { collectErrors, startStack, type Stack } from './harness'
+import { collectErrors, useStack } from './harness'
 
-let stack: Stack
+const stack = useStack()
 const contexts: BrowserContext[] = []
 
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
 afterEach(async () => {
   for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
   stack.server.reset()

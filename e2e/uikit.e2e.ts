@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, startStack, type Stack } from './harness'
+import { collectErrors, useStack } from './harness'
 
 // The kit has no page of its own: a real page calls it through the hook of the browser-test build.
 declare global {
@@ -15,16 +15,10 @@ declare global {
   }
 }
 
-let stack: Stack
+const stack = useStack()
 let page: Page
 let errors: string[]
 
-beforeAll(async () => {
-  stack = await startStack()
-})
-afterAll(async () => {
-  await stack?.close()
-})
 beforeEach(async () => {
   ;({ page } = await stack.newPage())
   errors = collectErrors(page)
