@@ -53,7 +53,7 @@ describe('renewal wizard', () => {
   it('shows the contract as sent and proposes the next day for 365 days', async () => {
     const w = await open()
     expect(api.detail).toHaveBeenCalledWith('8')
-    const card = w.find('.rn-card').text()
+    const card = w.find('.rn-box').text()
     for (const part of ['HT20250008', 'D14001', '吴昊', '2027-12-31', '¥3200', '押一付六']) expect(card).toContain(part)
     await tap(w)
     const [start, end] = w.findAll('input[type="date"]').map((x) => (x.element as HTMLInputElement).value)
@@ -71,7 +71,7 @@ describe('renewal wizard', () => {
     expect(w.find('.rn-rent').text()).toBe('¥3350.5')
     await w.find('textarea').setValue('租客续住一年')
     await tap(w)
-    expect(w.find('.rn-card').text()).toContain('租客续住一年')
+    expect(w.find('.rn-box').text()).toContain('租客续住一年')
     await tap(w)
     expect(api.renew).toHaveBeenCalledWith(8, {
       startDate: '2028-01-01', endDate: '2028-12-31', rentPrice: 3200, rentAdjust: 150.5, deposit: 3200, payMethod: '押一付六', remark: '租客续住一年',
@@ -134,7 +134,7 @@ describe('renewal wizard', () => {
     await tap(w)
     await tap(w)
     expect(toasts()).toEqual(['提交失败: 该合同已结束，不能续租'])
-    expect(w.find('.rn-card').text()).toContain('2028-12-31')
+    expect(w.find('.rn-box').text()).toContain('2028-12-31')
     await tap(w)
     expect(api.renew).toHaveBeenCalledTimes(2)
   })
@@ -145,7 +145,7 @@ describe('renewal wizard', () => {
   ])('posts nothing while the contract %s', async (_n, arrange) => {
     arrange()
     const w = await open()
-    expect(w.find('.rn-card').exists()).toBe(false)
+    expect(w.find('.rn-box').exists()).toBe(false)
     await tap(w)
     await tap(w)
     await tap(w)

@@ -118,7 +118,7 @@ describe('opening the move-out page', () => {
     const w = await open()
     expect(toasts()).toEqual(['加载失败：记录不存在'])
     expect(api.preview).not.toHaveBeenCalled()
-    expect(w.find('.tm-card').exists()).toBe(false)
+    expect(w.find('.tm-box').exists()).toBe(false)
     expect(w.find('.tm-hint').exists()).toBe(false)
   })
 
