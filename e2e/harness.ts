@@ -115,6 +115,20 @@ export function useStack(opts: { resetEach?: boolean } = {}): Stack {
   }
 }
 
+/** The sample accounts a page can be opened as. */
+export type SampleUser = 'landlord' | 'tenant' | 'viewer' | 'staff' | 'admin'
+
+/** A new page at `hash` of the build, signed in as `user` when given, once the app has mounted. */
+export async function openApp(stack: Stack, hash: string, user?: SampleUser): Promise<Page> {
+  const { page } = await stack.newPage(user ? { user } : {})
+  await page.goto(`${stack.server.url}/${hash}`)
+  await page.waitForFunction(() => (document.getElementById('app')?.children.length ?? 0) > 0)
+  return page
+}
+
+/** Waits until the page's location hash is `hash`. */
+export const hashIs = (page: Page, hash: string) => page.waitForFunction((h) => window.location.hash === h, hash)
+
 /** Collects uncaught page errors so a journey can assert there were none. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = []

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, useStack } from './harness'
+import { collectErrors, hashIs, openApp, type SampleUser, useStack } from './harness'
 
 const stack = useStack({ resetEach: true })
 
-type Who = 'landlord' | 'tenant' | 'viewer' | 'staff' | 'admin'
-
-async function open(hash: string, user?: Who): Promise<Page> {
-  const { page } = await stack.newPage(user ? { user } : {})
-  await page.goto(`${stack.server.url}/${hash}`)
-  await page.waitForFunction(() => (document.getElementById('app')?.children.length ?? 0) > 0)
-  return page
-}
+const open = (hash: string, user?: SampleUser) => openApp(stack, hash, user)
 
 /** Moves to another route of the running app, as a tapped link would. */
 async function go(page: Page, hash: string): Promise<void> {
@@ -19,8 +12,6 @@ async function go(page: Page, hash: string): Promise<void> {
     window.location.hash = h
   }, hash)
 }
-
-const hashIs = (page: Page, hash: string) => page.waitForFunction((h) => window.location.hash === h, hash)
 
 async function tokenOf(page: Page): Promise<string> {
   return (await page.evaluate(() => localStorage.getItem('qilanyun_token'))) ?? ''
@@ -169,7 +160,7 @@ describe('service menu and help', () => {
 })
 
 describe('WeChat binding page', () => {
-  async function sessionToken(user: Who): Promise<string> {
+  async function sessionToken(user: SampleUser): Promise<string> {
     const res = await fetch(`${stack.server.url}/api/__test/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user }) })
     return (await res.json()).token
   }

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, useStack } from './harness'
+import { collectErrors, hashIs, openApp, type SampleUser, useStack } from './harness'
 
 const stack = useStack({ resetEach: true })
 
-type Who = 'landlord' | 'tenant' | 'viewer' | 'staff' | 'admin'
+const open = (hash: string, user?: SampleUser) => openApp(stack, hash, user)
 
-async function open(hash: string, user?: Who): Promise<Page> {
-  const { page } = await stack.newPage(user ? { user } : {})
-  await page.goto(`${stack.server.url}/${hash}`)
-  await page.waitForFunction(() => (document.getElementById('app')?.children.length ?? 0) > 0)
-  return page
-}
-
-const hashIs = (page: Page, hash: string) => page.waitForFunction((h) => window.location.hash === h, hash)
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
 /** The sign-in page's login stage, as a new visitor reaches it. */
