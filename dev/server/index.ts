@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { type Db, createDb, publicUser, sampleUsers, table } from './db'
 import { type Ctx, HttpError, bearer, createRouter, newToken, readBody, sendJson, userOfToken } from './core'
 import { PushHub } from './push'
+import { type FaultMode, createFaults, isFaultMode } from './faults'
 import { resources } from './resources'
 
 export interface LoggedRequest {
@@ -24,6 +25,8 @@ export interface StandInOptions {
   distDir?: string
   /** Express-style middleware (Vite in dev) tried for every non-API request. */
   middleware?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void
+  /** How the API misbehaves from the start (see faults.ts); POST /api/__test/mode changes it. */
+  fault?: FaultMode
 }
 
 export interface StandIn {
@@ -58,6 +61,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   for (const r of resources) r.routes?.(router)
   push.routes(router)
   const requests: LoggedRequest[] = []
+  const faults = createFaults(opts.fault)
 
   // Test hooks: sessions without the sign-in page, the request log and pushed events.
   router.open('POST', '/__test/session', (ctx) => {
@@ -74,6 +78,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return { ok: true }
   })
   router.open('GET', '/__test/requests', () => ({ list: requests }))
+  router.open('POST', '/__test/mode', (ctx) => {
+    if (!isFaultMode(ctx.body?.mode)) throw new HttpError(400, 'unknown mode')
+    faults.set(ctx.body.mode)
+    return { mode: faults.mode }
+  })
   router.open('POST', '/__test/push', (ctx) => {
     const to = ctx.body?.user === '*' ? '*' : Number(ctx.body?.userId ?? table(ctx.db, 'users').find((x) => x.key === ctx.body?.user)?.id)
     push.publish(to as number | '*', ctx.body?.event)
@@ -88,22 +97,24 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       requests.push({ method: req.method ?? 'GET', path, query, search: url.search.slice(1), body: json, auth: req.headers.authorization, at: Date.now() })
       // A long-running dev server keeps only the recent log.
       if (requests.length > 5000) requests.splice(0, requests.length - 4000)
+      if (faults.intercept(path, res)) return
     }
+    const send = (status: number, body: unknown) => sendJson(res, status, path.startsWith('/__test/') ? body : faults.shape(path, status, body))
     const found = match(req.method ?? 'GET', path)
-    if (!found) return sendJson(res, 404, { error: `未知接口 ${req.method} ${path}` })
+    if (!found) return send(404, { error: `未知接口 ${req.method} ${path}` })
     const user = userOfToken(db, bearer(req) ?? url.searchParams.get('token'))
-    if (!found.entry.open && !user) return sendJson(res, 401, { error: '登录已过期，请重新登录' })
+    if (!found.entry.open && !user) return send(401, { error: '登录已过期，请重新登录' })
     const ctx: Ctx = {
       method: req.method ?? 'GET', path, query, params: found.params, body: json, headers: req.headers, db, user, req, res,
       publish: (to, ev) => push.publish(to, ev),
     }
     try {
       const out = await found.entry.handler(ctx)
-      if (!res.headersSent) sendJson(res, 200, out ?? {})
+      if (!res.headersSent) send(200, out ?? {})
     } catch (e) {
       if (res.headersSent) return
-      if (e instanceof HttpError) sendJson(res, e.status, { error: e.message })
-      else sendJson(res, 500, { error: String((e as Error)?.message ?? e) })
+      if (e instanceof HttpError) send(e.status, { error: e.message })
+      else send(500, { error: String((e as Error)?.message ?? e) })
     }
   }
 
