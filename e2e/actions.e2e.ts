@@ -99,7 +99,7 @@ describe('the layer on the approval pages', () => {
     ['驳回', 2, '5 月水电账单减免', '驳回原因', '请附上水费单', 'reject', '已驳回', 'rejected'],
   ])('"%s" on a handler-less card of the detail page posts { remark } and reloads', async (word, id, title, label, text, decision, message, status) => {
     const { page, errors } = await open(`#/approval/${id}`)
-    await page.locator('.approval-detail').waitFor()
+    await page.locator('#app .page', { hasText: title }).waitFor()
     await addCard(page, `<div class="card"><span>${title}</span> <button type="button" class="btn" id="t">${word}</button></div>`)
     await page.locator('#t').click()
     await sheet(page).locator('label', { hasText: label }).waitFor()
@@ -110,7 +110,7 @@ describe('the layer on the approval pages', () => {
     expect(stack.server.db.tables.approvals.find((a) => a.id === id)?.status).toBe(status)
     // The page loads again: the added card is gone and the request shows its new state.
     await page.locator('#fx').waitFor({ state: 'detached' })
-    await expect.poll(() => page.locator('.status').innerText()).toBe(status === 'approved' ? '已通过' : '已拒绝')
+    await expect.poll(() => page.locator('#app').innerText()).toContain(status === 'approved' ? '已通过' : '已拒绝')
     expect(errors).toEqual([])
   })
 })

@@ -330,7 +330,15 @@ export async function runWalletAction(clickedText: string): Promise<void> {
     openWithdrawForm()
     return
   }
-  const [w, r] = await Promise.allSettled([paymentApi.wallet(), paymentRecordApi.records({ pageSize: 20 })])
+  const settled = async <T>(call: () => Promise<T>): Promise<PromiseSettledResult<T>> => {
+    try {
+      return { status: 'fulfilled', value: await call() }
+    } catch (reason) {
+      return { status: 'rejected', reason }
+    }
+  }
+  const w = await settled(() => paymentApi.wallet())
+  const r = await settled(() => paymentRecordApi.records({ pageSize: 20 }))
   const wallet = w.status === 'fulfilled' ? (w.value as ActionRecord) : null
   const records = r.status === 'fulfilled' ? (r.value as ActionRecord) : null
   if ((w.status === 'rejected' && noRights(w.reason)) || (r.status === 'rejected' && noRights(r.reason))) {
