@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { collectErrors, useStack } from './harness'
+import { collectErrors, openApp, toast, useStack } from './harness'
 
 const stack = useStack({ resetEach: true })
 
-async function open(hash: string): Promise<Page> {
-  const { page } = await stack.newPage({ user: 'landlord' })
-  await page.goto(`${stack.server.url}/${hash}`)
-  return page
-}
-
-const toast = (page: Page) => page.locator('#_kvo_toast_')
+const open = (hash: string) => openApp(stack, hash, 'landlord')
 
 describe('approval inbox', () => {
   it('opens on the tab the query names and asks for it', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, useStack } from './harness'
+import { collectErrors, toast, useStack } from './harness'
 
 const stack = useStack({ resetEach: true })
 
@@ -31,7 +31,6 @@ async function open(hash: string, init?: string): Promise<{ page: Page; errors: 
   return { page, errors }
 }
 
-const toast = (page: Page) => page.locator('#_kvo_toast_')
 const listSearches = () => stack.requests('GET', '/contracts').map((r) => r.search)
 
 describe('contract lists', () => {

@@ -129,6 +129,14 @@ export async function openApp(stack: Stack, hash: string, user?: SampleUser): Pr
 /** Waits until the page's location hash is `hash`. */
 export const hashIs = (page: Page, hash: string) => page.waitForFunction((h) => window.location.hash === h, hash)
 
+/** The kit's toast box. */
+export const toast = (page: Page) => page.locator('#_kvo_toast_')
+
+/** Waits up to 5 s for the toast to say exactly `text`. */
+export async function toastSays(page: Page, text: string) {
+  await page.waitForFunction((t) => document.getElementById('_kvo_toast_')?.textContent === t, text, { timeout: 5000 })
+}
+
 /** Collects uncaught page errors so a journey can assert there were none. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = []

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { useStack } from './harness'
+import { openApp, useStack } from './harness'
 
 const stack = useStack({ resetEach: true })
 
-async function open(hash: string): Promise<Page> {
-  const { page } = await stack.newPage({ user: 'landlord' })
-  await page.goto(`${stack.server.url}/${hash}`)
-  return page
-}
+const open = (hash: string) => openApp(stack, hash, 'landlord')
 
 describe('room status board', () => {
   it('filters by status tab and by building', async () => {

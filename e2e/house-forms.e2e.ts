@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, useStack } from './harness'
+import { collectErrors, toastSays, useStack } from './harness'
 
 const stack = useStack({ resetEach: true })
-
-async function toastSays(page: Page, text: string) {
-  await page.waitForFunction((t) => document.getElementById('_kvo_toast_')?.textContent === t, text, { timeout: 5000 })
-}
 
 async function hashIs(page: Page, hash: string) {
   await page.waitForFunction((h) => location.hash === h, hash, { timeout: 5000 })

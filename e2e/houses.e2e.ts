@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, useStack } from './harness'
+import { collectErrors, toastSays, useStack } from './harness'
 
 const stack = useStack({ resetEach: true })
 
 const houses = () => stack.server.db.tables.houses
 const house = (id: number) => houses().find((h) => h.id === id)!
-
-async function toastSays(page: Page, text: string) {
-  await page.waitForFunction((t) => document.getElementById('_kvo_toast_')?.textContent === t, text, { timeout: 5000 })
-}
 
 /** The last GET /houses the stand-in received, as its query. */
 function lastListQuery() {

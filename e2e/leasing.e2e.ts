@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, useStack } from './harness'
+import { collectErrors, hashIs, openApp, toast, useStack } from './harness'
 import { settle } from '../dev/server/resources/checkouts'
 import { findById, type Row } from '../dev/server/db'
 
 const stack = useStack({ resetEach: true })
 
-async function open(hash: string): Promise<Page> {
-  const { page } = await stack.newPage({ user: 'landlord' })
-  await page.goto(`${stack.server.url}/${hash}`)
-  return page
-}
+const open = (hash: string) => openApp(stack, hash, 'landlord')
 
-const toast = (page: Page) => page.locator('#_kvo_toast_')
-const hashIs = (page: Page, hash: string) => page.waitForFunction((h) => window.location.hash === h, hash)
 const row = (name: string, id: unknown): Row => findById(stack.server.db, name, id)!
 const rows = (name: string): Row[] => stack.server.db.tables[name] ?? []
 const yuan = (n: number) => `¥${n.toFixed(2)}`
