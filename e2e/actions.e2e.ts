@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, useStack } from './harness'
+import { collectErrors, hashIs, toast, useStack } from './harness'
 
 const stack = useStack({ resetEach: true })
 
@@ -25,9 +25,7 @@ async function addCard(page: Page, html: string): Promise<void> {
   }, html)
 }
 
-const toast = (page: Page) => page.locator('#_kvo_toast_')
 const sheet = (page: Page) => page.locator('#qlyActMask')
-const hashIs = (page: Page, hash: string) => page.waitForFunction((h) => location.hash === h, hash)
 
 describe('the layer on the workbench', () => {
   it.each([
