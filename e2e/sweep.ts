@@ -152,12 +152,7 @@ export function verdict(state: PageState) {
 export const CLEAN = { errors: [], blank: false, pwned: null, scriptLinks: [] }
 
 /** Pages whose fixes are still to come, by mode; each entry is a known fault, not an accepted one. */
-const PENDING: Partial<Record<Mode, string[]>> = {
-  garbage: [
-    '/messages', '/houses', '/add-house', '/contracts', '/contract-owner', '/joint-contract', '/vacancy',
-    '/contract-new', '/checkouts', '/inspect', '/approval', '/tenant/contracts',
-  ],
-}
+const PENDING: Partial<Record<Mode, string[]>> = {}
 
 /**
  * Visits every page route with the stand-in answering in `mode`, each in a fresh signed-in page;

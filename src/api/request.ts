@@ -17,6 +17,15 @@ export interface ListPage<T = Record<string, any>> {
 
 export type Query = Record<string, unknown> | null | undefined
 
+/**
+ * The records of a list as the server sent it: only its entries that are objects, and none when
+ * the value is no list at all, so a page can render each row's fields without guarding the row.
+ */
+export function records<T = Record<string, any>>(list: unknown): T[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[]
+}
+
 export class RequestError extends Error {
   readonly status: number
   readonly data: Record<string, any>

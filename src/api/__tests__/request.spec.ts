@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RequestError, buildQuery, clearToken, getApiBase, getToken, http, setApiBase, setToken } from '../request'
+import { RequestError, buildQuery, clearToken, getApiBase, getToken, http, records, setApiBase, setToken } from '../request'
 
 type Reply = { status: number; body?: string }
 
@@ -100,6 +100,18 @@ describe('what is sent', () => {
     await http.upload('/upload/image', form)
     expect(calls[0].init.body).toBe(form)
     expect((calls[0].init.headers as Record<string, string>)['Content-Type']).toBeUndefined()
+  })
+})
+
+describe('records', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['a list of records', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
+    ['entries that are no records', [null, { id: 1 }, 'x', 7, [{ id: 2 }], undefined], [{ id: 1 }]],
+    ['an object instead of a list', { 0: { id: 1 } }, []],
+    ['a text', 'oops', []],
+    ['nothing', undefined, []],
+  ])('%s', (_name, list, expected) => {
+    expect(records(list)).toEqual(expected)
   })
 })
 
