@@ -1,4 +1,5 @@
 // Vacancy figures: what the page shows before (or without) the server's answer, and the chart scales.
+import { records } from '@/api/request'
 import { toNumber } from '@/ui/format'
 
 export interface Bucket {
@@ -47,8 +48,8 @@ export const START_DAY_SCALE = 20
 export const START_MONTH_SCALE = 15
 
 /** The largest count, at least 1, plus 2: the tallest bar never touches the top. */
-export function scaleOf(bars: { v: unknown }[] | undefined): number {
-  const max = (bars ?? []).reduce((m, b) => Math.max(m, toNumber(b.v)), 0)
+export function scaleOf(bars: unknown): number {
+  const max = records<{ v?: unknown }>(bars).reduce((m, b) => Math.max(m, toNumber(b.v)), 0)
   return Math.max(1, max) + 2
 }
 
