@@ -7,6 +7,7 @@ import { workorderApi } from '@/api/workorders'
 import { paymentApi } from '@/api/payments'
 import { paymentRecordApi } from '@/api/paymentRecords'
 import { formatYuan, toNumber } from '@/ui/format'
+import { copyText } from '@/ui/clipboard'
 import { showToast } from '@/ui/toast'
 import { type ActionRecord, findRecordByText, recordId } from './records'
 import { type RouteKind } from './words'
@@ -448,31 +449,6 @@ export async function runWorkorderDetailAction(cardText: string): Promise<void> 
 }
 
 // ---- share -----------------------------------------------------------------------------------
-
-/** Copies through the platform clipboard, else a selected hidden text field; false when both fail. */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {
-      await navigator.clipboard.writeText(text)
-      return true
-    }
-  } catch {
-    // Refused (no permission or focus): try the older way below.
-  }
-  try {
-    const field = document.createElement('textarea')
-    field.value = text
-    field.setAttribute('readonly', '')
-    field.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0'
-    document.body.append(field)
-    field.select()
-    const ok = typeof document.execCommand === 'function' && document.execCommand('copy')
-    field.remove()
-    return !!ok
-  } catch {
-    return false
-  }
-}
 
 /** The link, title and text that a share hands on; the page's query (such as "?embed=1") is left out. */
 export function shareContent(cardText: string, loc: Pick<Location, 'origin' | 'pathname' | 'hash'> = window.location, title: string = document.title) {

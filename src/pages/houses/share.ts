@@ -1,4 +1,5 @@
 // Sharing a house with a prospective tenant: the system share sheet, else the clipboard.
+import { writeClipboard } from '@/ui/clipboard'
 
 type HouseLike = Record<string, any>
 
@@ -47,39 +48,6 @@ export function detailShareText(h: HouseLike): string {
 function shareSheet(): ((data: ShareData) => Promise<void>) | null {
   const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
   return typeof nav.share === 'function' ? nav.share.bind(nav) : null
-}
-
-/** Writes through the platform clipboard; false when it is missing or refuses. */
-export async function writeClipboard(value: string): Promise<boolean> {
-  try {
-    if (!navigator.clipboard || typeof navigator.clipboard.writeText !== 'function') return false
-    await navigator.clipboard.writeText(value)
-    return true
-  } catch {
-    return false
-  }
-}
-
-/** The older way: a hidden, selected text field and the copy command. */
-export function copyBySelection(value: string): boolean {
-  const field = document.createElement('textarea')
-  field.value = value
-  field.setAttribute('readonly', '')
-  field.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;opacity:0;pointer-events:none'
-  document.body.appendChild(field)
-  try {
-    field.select()
-    return document.execCommand('copy') === true
-  } catch {
-    return false
-  } finally {
-    field.remove()
-  }
-}
-
-/** Clipboard first, then the selection fallback; true once either reports success. */
-export async function copyText(value: string): Promise<boolean> {
-  return (await writeClipboard(value)) || copyBySelection(value)
 }
 
 export type ListShareOutcome = 'shared' | 'cancelled' | 'copied' | 'copy-failed'

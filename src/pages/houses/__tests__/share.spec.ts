@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { copyText, detailShareText, listShareText, listShareTitle, shareFromDetail, shareFromList, tenantHouseLink } from '../share'
+import { detailShareText, listShareText, listShareTitle, shareFromDetail, shareFromList, tenantHouseLink } from '../share'
 
 const house = {
   id: 12,
@@ -96,21 +96,5 @@ describe('sharing from the detail', () => {
     const { written } = fakeNavigator(env)
     expect(await shareFromDetail(house)).toBe(outcome)
     expect(written.length).toBe(outcome === 'copied' ? 1 : 0)
-  })
-})
-
-describe('copyText', () => {
-  it.each([
-    ['clipboard works', ok, true, true],
-    ['clipboard refuses, the copy command works', refuse, true, true],
-    ['clipboard refuses, the copy command fails', refuse, false, false],
-    ['no clipboard, the copy command fails', undefined, false, false],
-  ])('%s', async (_n, write, commandWorks, expected) => {
-    fakeNavigator({ write })
-    const exec = vi.fn(() => commandWorks)
-    Object.defineProperty(document, 'execCommand', { value: exec, configurable: true })
-    expect(await copyText('D12005')).toBe(expected)
-    // The helper field never stays behind.
-    expect(document.querySelectorAll('textarea')).toHaveLength(0)
   })
 })
