@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { startStandIn, type StandIn, type LoggedRequest } from '../dev/server/index'
 
 /** The build under test: `E2E_DIST`, else dist/. */
@@ -38,6 +38,8 @@ export interface Stack {
   newPage(opts?: { viewport?: { width: number; height: number }; user?: string; init?: string }): Promise<{ context: BrowserContext; page: Page }>
   /** Requests the stand-in received, optionally filtered by method and path (a text or a pattern). */
   requests(method?: string, path?: string | RegExp): LoggedRequest[]
+  /** Closes every page opened so far, and the channels and timers running in them. */
+  closePages(): Promise<void>
   close(): Promise<void>
 }
 
@@ -46,6 +48,9 @@ export async function startStack(): Promise<Stack> {
   const server = await startStandIn({ distDir: distDir() })
   const browser = await launchBrowser()
   const contexts: BrowserContext[] = []
+  async function closePages() {
+    for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
+  }
   return {
     server,
     browser,
@@ -76,8 +81,9 @@ export async function startStack(): Promise<Stack> {
         (r) => (!method || r.method === method) && (!path || (typeof path === 'string' ? r.path === path : path.test(r.path))),
       )
     },
+    closePages,
     async close() {
-      for (const c of contexts) await c.close().catch(() => undefined)
+      await closePages()
       await browser.close()
       await server.close()
     },
@@ -86,10 +92,11 @@ export async function startStack(): Promise<Stack> {
 
 /**
  * The stack of a test file: started before its first test and closed after its last, with the
- * stand-in's data put back before each test when `resetEach` is set. The object answers for the
- * running stack, so it can be kept in a `const` at the top of the file.
+ * stand-in's data put back before each test when `resetEach` is set and the pages of a test
+ * closed after it when `closePagesEach` is. The object answers for the running stack, so it can
+ * be kept in a `const` at the top of the file.
  */
-export function useStack(opts: { resetEach?: boolean } = {}): Stack {
+export function useStack(opts: { resetEach?: boolean; closePagesEach?: boolean } = {}): Stack {
   let current: Stack | undefined
   beforeAll(async () => {
     current = await startStack()
@@ -98,6 +105,7 @@ export function useStack(opts: { resetEach?: boolean } = {}): Stack {
     await current?.close()
   })
   if (opts.resetEach) beforeEach(() => live().server.reset())
+  if (opts.closePagesEach) afterEach(() => live().closePages())
   function live(): Stack {
     if (!current) throw new Error('the stack is started in beforeAll: use it inside hooks and tests')
     return current
@@ -111,6 +119,7 @@ export function useStack(opts: { resetEach?: boolean } = {}): Stack {
     },
     newPage: (o) => live().newPage(o),
     requests: (method, path) => live().requests(method, path),
+    closePages: () => live().closePages(),
     close: () => live().close(),
   }
 }

@@ -1,18 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { collectErrors, useStack } from './harness'
 
-const stack = useStack()
-const contexts: BrowserContext[] = []
-
-afterEach(async () => {
-  for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
-  stack.server.reset()
-})
+const stack = useStack({ resetEach: true, closePagesEach: true })
 
 async function landlordAt(hash: string): Promise<{ page: Page; errors: string[] }> {
-  const { context, page } = await stack.newPage({ user: 'landlord' })
-  contexts.push(context)
+  const { page } = await stack.newPage({ user: 'landlord' })
   const errors = collectErrors(page)
   await page.goto(`${stack.server.url}/${hash}`)
   return { page, errors }

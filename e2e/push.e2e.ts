@@ -1,15 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { collectErrors, useStack } from './harness'
 
-const stack = useStack()
-const contexts: BrowserContext[] = []
-
-afterEach(async () => {
-  // Pages of earlier tests would keep their own channels open and blur the counts.
-  for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
-  stack.server.reset()
-})
+// Pages of earlier tests would keep their own channels open and blur the counts.
+const stack = useStack({ resetEach: true, closePagesEach: true })
 
 async function until(check: () => boolean | Promise<boolean>, timeout = 10_000, what = 'condition') {
   const end = Date.now() + timeout
@@ -21,8 +15,7 @@ async function until(check: () => boolean | Promise<boolean>, timeout = 10_000, 
 }
 
 async function landlordAt(hash: string, opts: { init?: string } = {}): Promise<{ page: Page; errors: string[] }> {
-  const { context, page } = await stack.newPage({ user: 'landlord', init: opts.init })
-  contexts.push(context)
+  const { page } = await stack.newPage({ user: 'landlord', init: opts.init })
   const errors = collectErrors(page)
   await page.goto(`${stack.server.url}/${hash}`)
   return { page, errors }
@@ -67,8 +60,7 @@ describe('push channel in the browser', () => {
   })
 
   it('over the WebSocket after three failed polls', async () => {
-    const { context, page } = await stack.newPage({ user: 'landlord' })
-    contexts.push(context)
+    const { page } = await stack.newPage({ user: 'landlord' })
     const errors = collectErrors(page)
     await page.route('**/api/events/poll**', (route) => route.abort())
     await page.goto(`${stack.server.url}/#/home`)
