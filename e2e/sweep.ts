@@ -24,6 +24,8 @@ export interface RouteVisit {
   /** The address visited, parameters filled with sample ids. */
   path: string
   user: 'landlord' | 'tenant'
+  /** Open without a signed-in user (sign-in, onboarding). */
+  open: boolean
 }
 
 function fill(pattern: string): string {
@@ -41,9 +43,14 @@ function fill(pattern: string): string {
  */
 export function pageRoutes(): RouteVisit[] {
   const source = readFileSync(new URL('../src/router/routes.ts', import.meta.url), 'utf8')
-  const patterns = [...source.matchAll(/\{\s*path:\s*'([^']+)',\s*name:/g)].map((m) => m[1])
-  if (patterns.length < 50) throw new Error(`route table not understood: ${patterns.length} routes`)
-  return patterns.map((pattern) => ({ pattern, path: fill(pattern), user: pattern.startsWith('/tenant') ? 'tenant' : 'landlord' }))
+  const records = [...source.matchAll(/\{\s*path:\s*'([^']+)',\s*name:.*$/gm)]
+  if (records.length < 50) throw new Error(`route table not understood: ${records.length} routes`)
+  return records.map(([line, pattern]) => ({
+    pattern,
+    path: fill(pattern),
+    user: pattern.startsWith('/tenant') ? 'tenant' : 'landlord',
+    open: /noAuth:\s*true/.test(line),
+  }))
 }
 
 export async function setMode(stack: Stack, mode: Mode): Promise<void> {
@@ -72,14 +79,32 @@ export interface PageState {
   scriptLinks: string[]
   /** All text of the document, overlays included. */
   bodyText: string
+  /** Hashes of the page's history entries, oldest first. */
+  entries: string[]
+  /** How many times a sign-in page appeared. */
+  signIns: number
 }
+
+/** Counts the sign-in pages that appear, from before the app starts. */
+const COUNT_SIGN_INS = `
+  window.__signIns = 0
+  new MutationObserver((changes) => {
+    for (const c of changes) for (const n of c.addedNodes)
+      if (n.nodeType === 1 && (n.matches('.login-page') || n.querySelector('.login-page'))) window.__signIns += 1
+  }).observe(document, { childList: true, subtree: true })
+`
 
 const SETTLE_QUIET_MS = 400
 const SETTLE_MAX_MS = 8000
 
-/** Opens `path` in a fresh signed-in page, waits until its loads are answered and reads the screen. */
-export async function visit(stack: Stack, route: RouteVisit): Promise<PageState> {
-  const { context, page } = await stack.newPage({ user: route.user })
+/**
+ * Opens the route in a fresh signed-in page, waits until its loads are answered and reads the screen.
+ * With `expired` the session the page holds is no longer known to the server.
+ */
+export async function visit(stack: Stack, route: RouteVisit, opts: { expired?: boolean } = {}): Promise<PageState> {
+  const { context, page } = await stack.newPage({ user: route.user, init: COUNT_SIGN_INS })
+  // Every visit of a signed-out sweep wants its session gone, so forgetting all of them is safe.
+  if (opts.expired) stack.server.db.tokens.clear()
   try {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`))
@@ -125,12 +150,15 @@ export async function visit(stack: Stack, route: RouteVisit): Promise<PageState>
         .filter((el) => el.id !== 'app' && el.id !== '_kvo_toast_' && el.tagName !== 'SCRIPT')
         .map((el) => (el as HTMLElement).innerText.trim())
       const text = root ? [root.innerText.trim(), ...overlays].join('').trim() : null
+      const w = window as unknown as { __pwned?: unknown; __signIns: number; navigation: { entries(): { url: string | null }[] } }
       return {
         hash: location.hash,
         text,
-        pwned: (window as unknown as Record<string, unknown>).__pwned,
+        pwned: w.__pwned,
         scriptLinks,
         bodyText: document.body.innerText,
+        entries: w.navigation.entries().map((e) => new URL(e.url ?? '', location.href).hash),
+        signIns: w.__signIns,
       }
     })
     return { ...state, errors }
@@ -144,12 +172,14 @@ export function verdict(state: PageState) {
   return {
     errors: state.errors,
     blank: !state.text,
+    // A load that has ended, answered or not, leaves no loading hint behind.
+    stillLoading: /加载中/.test(state.text ?? ''),
     pwned: state.pwned ?? null,
     scriptLinks: state.scriptLinks,
   }
 }
 
-export const CLEAN = { errors: [], blank: false, pwned: null, scriptLinks: [] }
+export const CLEAN = { errors: [], blank: false, stillLoading: false, pwned: null, scriptLinks: [] }
 
 /** Pages whose fixes are still to come, by mode; each entry is a known fault, not an accepted one. */
 const PENDING: Partial<Record<Mode, string[]>> = {}
@@ -174,6 +204,31 @@ export function sweepEveryPage(mode: Exclude<Mode, 'none'>, also?: (state: PageS
       const state = await visit(stack, route)
       expect(verdict(state), `${route.path} (ended at ${state.hash})`).toEqual(CLEAN)
       also?.(state, route)
+    })
+  })
+}
+
+/**
+ * Visits every page route holding a session the server no longer knows: each page's refused loads
+ * lead to exactly one sign-in page and one history entry for it, however many loads were refused.
+ */
+export function sweepSignedOut(): void {
+  describe('every page once the session has ended', () => {
+    let stack: Stack
+    beforeAll(async () => {
+      stack = await startStack()
+    })
+    afterAll(async () => {
+      await stack?.close()
+    })
+
+    it.concurrent.for(pageRoutes().map((r) => [r.path, r] as const))('%s', async ([, route]) => {
+      const state = await visit(stack, route, { expired: true })
+      const where = `${route.path} (ended at ${state.hash}, history ${state.entries.join(' ')})`
+      expect({ errors: state.errors, blank: !state.text }, where).toEqual({ errors: [], blank: false })
+      const signIn = { hash: state.hash, lastEntry: state.entries.at(-1), signInEntries: state.entries.filter((h) => h === '#/login').length, signIns: state.signIns }
+      if (route.open) expect(signIn.signInEntries, where).toBeLessThanOrEqual(1)
+      else expect(signIn, where).toEqual({ hash: '#/login', lastEntry: '#/login', signInEntries: 1, signIns: 1 })
     })
   })
 }
