@@ -153,4 +153,14 @@ export function mustFind(db: Db, name: string, id: unknown): Row {
   return row
 }
 
+/** Yuan rounded to cents. */
+export function money(n: number): number {
+  return Math.round(n * 100) / 100
+}
+
+/** Today's date as YYYY-MM-DD (UTC). */
+export function today(): string {
+  return new Date().toISOString().slice(0, 10)
+}
+
 export { table }

@@ -1,4 +1,4 @@
-import { HttpError, defineResource, need, paged, table } from '../core'
+import { HttpError, defineResource, need, paged, table, money, today } from '../core'
 import type { Db, Row } from '../db'
 
 // House bills 1..99: utilities, property fees, cleaning and repairs of the let houses (contracts
@@ -18,10 +18,6 @@ const TYPES = new Set(['rent', 'deposit', 'utility', 'utilities', 'service', 're
 const OPEN = new Set(['unpaid', 'partial', 'overdue'])
 const FIRST_RUNTIME_ID = 200
 const DATE = /^\d{4}-\d{2}-\d{2}$/
-
-function money(n: number): number {
-  return Math.round(n * 100) / 100
-}
 
 function houseFacts(db: Db, id: unknown): Row {
   return table(db, 'houses').find((h) => String(h.id) === String(id)) ?? {}
@@ -80,10 +76,6 @@ function seedBills(db: Db): Row[] {
   add({ house_id: 21, contract_id: null, tenant_name: '', type: 'repair', title: '墙面翻新', amount: 3200, status: 'unpaid', due_date: '2027-01-15' })
   add({ house_id: 7, contract_id: null, tenant_name: '', type: 'other', title: '门锁更换', amount: 450, status: 'paid', due_date: '2026-10-08', paid_at: '2026-10-08 11:10:00' })
   return rows
-}
-
-function today(): string {
-  return new Date().toISOString().slice(0, 10)
 }
 
 function daysBetween(from: string, to: string): number {

@@ -1,7 +1,7 @@
 // Leasing flows: signing a contract for a vacant house, renewals, and the move-out settlement
 // from the trial through created (draft), confirmed and refunded. Confirming ends the contract and
 // frees the house; rows of 'contracts' and 'houses' are updated in place.
-import { HttpError, defineResource, mustFind, need, paged, table, type Ctx } from '../core'
+import { HttpError, defineResource, mustFind, need, paged, table, type Ctx, money, today } from '../core'
 import { type Db, type Row, findById, nextId } from '../db'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -12,10 +12,6 @@ const LIVE = new Set(['move_in', 'pending', 'active', 'about_expire', 'expire', 
 const STATUSES = ['draft', 'confirmed', 'refunded', 'canceled']
 const REFUND_METHODS = new Set(['bank', 'wechat', 'alipay', 'cash'])
 const BILL_TYPE_KEYS: Record<string, string> = { rent: 'rent', utility: 'utilities', utilities: 'utilities', service: 'service', repair: 'repair' }
-
-function money(n: number): number {
-  return Math.round(n * 100) / 100
-}
 
 function num(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
@@ -36,10 +32,6 @@ function addDays(text: string, n: number): string {
 
 function validDate(v: unknown): v is string {
   return typeof v === 'string' && DATE.test(v) && !Number.isNaN(day(v))
-}
-
-function today(): string {
-  return new Date().toISOString().slice(0, 10)
 }
 
 function stamp(): string {

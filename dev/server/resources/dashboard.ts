@@ -1,6 +1,6 @@
 // Workbench figures: the dashboard of the home page and the small counters the landlord profile
 // reads (bill summary, work-order statistics). Money is in yuan, counts are whole numbers.
-import { defineResource, table } from '../core'
+import { defineResource, table, money } from '../core'
 import type { Db, Row } from '../db'
 
 /** The organisation's figures as the server would aggregate them; one row, editable by tests. */
@@ -50,7 +50,6 @@ function workorderStatsOf(db: Db): Row {
   return { total: rows.length, pending: count('pending'), processing: count('processing'), done: count('done', 'completed') }
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 export default defineResource({
   seed(db) {
@@ -77,10 +76,10 @@ export default defineResource({
       const due = (b: Row) => Math.max(0, (Number(b.amount) || 0) - (Number(b.paid_amount) || 0))
       return {
         unpaidCount: open.length,
-        unpaidAmount: round2(open.reduce((s, b) => s + due(b), 0)),
+        unpaidAmount: money(open.reduce((s, b) => s + due(b), 0)),
         overdueCount: bills.filter((b) => b.status === 'overdue').length,
         paidCount: paid.length,
-        paidAmount: round2(paid.reduce((s, b) => s + (Number(b.paid_amount ?? b.amount) || 0), 0)),
+        paidAmount: money(paid.reduce((s, b) => s + (Number(b.paid_amount ?? b.amount) || 0), 0)),
       }
     })
 

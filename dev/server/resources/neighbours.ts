@@ -1,4 +1,4 @@
-import { HttpError, defineResource, mustFind, need, paged, table, userOfToken, whereEq } from '../core'
+import { HttpError, defineResource, mustFind, need, paged, table, userOfToken, whereEq, money } from '../core'
 import { type Db, type Row, nextId } from '../db'
 
 // Endpoints of the neighbouring pages until their own resources exist: the tenant's contract
@@ -77,7 +77,6 @@ const PAYMENT_RECORDS: Row[] = [
 
 const WITHDRAW_TO = new Set(['银行卡', '微信', '支付宝'])
 const FOLLOW_WAYS = new Set(['电话', '微信', '短信', '带看', '到访'])
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 function listed(rows: Row[], query: Record<string, string>, filters: string[]) {
   let out = rows
@@ -228,16 +227,16 @@ export default defineResource({
     r.get('/payments/wallet', ({ db }) => ({ ...wallet(db) }))
     r.get('/payments/records', ({ db, query }) => {
       const rows = whereEq(table(db, 'paymentRecords'), 'kind', query.kind)
-      const income = round2(rows.filter((p) => p.kind !== 'refund').reduce((s, p) => s + Number(p.amount || 0), 0))
-      const refund = round2(rows.filter((p) => p.kind === 'refund').reduce((s, p) => s + Number(p.amount || 0), 0))
-      return paged(rows, query, { sums: { income, refund, net: round2(income - refund) } })
+      const income = money(rows.filter((p) => p.kind !== 'refund').reduce((s, p) => s + Number(p.amount || 0), 0))
+      const refund = money(rows.filter((p) => p.kind === 'refund').reduce((s, p) => s + Number(p.amount || 0), 0))
+      return paged(rows, query, { sums: { income, refund, net: money(income - refund) } })
     })
     r.post('/ops/withdraw', ({ db, body }) => {
       const amount = positive(body?.amount, '提现金额须大于 0')
       if (!WITHDRAW_TO.has(String(body?.method))) throw new HttpError(400, '请选择提现方式')
       const w = wallet(db)
       if (amount > Number(w.balance) + 0.001) throw new HttpError(400, '提现金额超过账户余额')
-      w.balance = round2(Number(w.balance) - amount)
+      w.balance = money(Number(w.balance) - amount)
       const row = { id: nextId(db, 'withdrawals'), amount, method: String(body.method), status: 'pending', created_at: new Date().toISOString() }
       table(db, 'withdrawals').push(row)
       return { ok: true, id: row.id }
