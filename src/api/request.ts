@@ -23,7 +23,12 @@ export type Query = Record<string, unknown> | null | undefined
  */
 export function records<T = Record<string, any>>(list: unknown): T[] {
   if (!Array.isArray(list)) return []
-  return list.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[]
+  return list.filter(isRecord) as T[]
+}
+
+/** A plain JSON object: not null, not a list. */
+export function isRecord(v: unknown): v is Record<string, any> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
 export class RequestError extends Error {
@@ -38,7 +43,8 @@ export class RequestError extends Error {
   }
 }
 
-function readStorage(key: string): string | null {
+/** A stored value, or null where storage cannot be read (private modes, sandboxed frames). */
+export function readStored(key: string): string | null {
   try {
     return localStorage.getItem(key)
   } catch {
@@ -47,7 +53,7 @@ function readStorage(key: string): string | null {
 }
 
 function computeApiBase(): string {
-  const stored = readStorage(BASE_KEY)
+  const stored = readStored(BASE_KEY)
   if (stored && stored.trim()) return stored.trim()
   if (isNativeApp()) return nativeShell.defaultApiBase
   return `${window.location.protocol}//${window.location.host}/api`
@@ -66,7 +72,7 @@ export function setApiBase(base: string | null | undefined): void {
 }
 
 export function getToken(): string | null {
-  return readStorage(TOKEN_KEY)
+  return readStored(TOKEN_KEY)
 }
 
 export function setToken(token: string): void {

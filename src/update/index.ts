@@ -14,6 +14,7 @@ import {
   type ServerVersion,
 } from './overlays'
 import { latestScriptName, runningScriptName } from './webRelease'
+import { isRecord } from '@/api/request'
 
 export type { RunningVersion, ServerVersion } from './overlays'
 
@@ -32,9 +33,6 @@ function messageOf(e: unknown): string {
   return typeof m === 'string' ? m : String(e)
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 function runningVersion(): RunningVersion | null {
   const v: unknown = appVersionApi.currentVersion()

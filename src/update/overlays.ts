@@ -2,6 +2,7 @@
 // page that failed to mount. Each is one element found by its id; server texts go in as text only.
 import type { ServerVersion } from '@/api'
 import { Z_FORCE_UPDATE, Z_REFRESH_BAR, Z_UPDATE_DIALOG } from '@/ui/layers'
+import { readStored } from '@/api/request'
 
 export type { ServerVersion }
 
@@ -19,13 +20,7 @@ export interface RunningVersion {
   channel?: string
 }
 
-export function readStored(key: string): string | null {
-  try {
-    return localStorage.getItem(key)
-  } catch {
-    return null
-  }
-}
+export { readStored }
 
 export function writeStored(key: string, value: string | null): void {
   try {

@@ -1,5 +1,6 @@
 // Figures of the workbench pages: the dashboard answer with its zero defaults and the number formats.
 import { toCents, toNumber } from '@/ui/format'
+import { isRecord } from '@/api/request'
 
 export interface DashboardFigures {
   finance: {
@@ -28,9 +29,6 @@ export function emptyDashboard(): DashboardFigures {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-}
 
 /**
  * Lays the answer's known objects over the zero defaults. A missing object keeps its zeros and a
