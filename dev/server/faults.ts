@@ -38,7 +38,10 @@ const HTML_500 =
 const PUSH_PATHS = new Set(['/events', '/events/poll'])
 const ANSWERING_MODES = new Set<FaultMode>(['empty', 'garbage', 'hostile'])
 
-/** Keys that hold a page's list of records: they stay lists, their records are spoiled. */
+/**
+ * Keys that hold a page's list of records: they stay lists, their records are spoiled. Every list of
+ * records at the top of an answer counts as one too (a detail's bills, devices or messages).
+ */
 const LIST_KEYS = new Set(['list', 'items'])
 /** Identities stay, so pages can still key rows and open a record. */
 const KEPT_KEYS = new Set(['id', '_id'])
@@ -77,7 +80,7 @@ function garbleRecord(rec: Record<string, Json>, j: number, depth: number): Reco
       out[key] = v
       return
     }
-    if (LIST_KEYS.has(key) && Array.isArray(v)) {
+    if (Array.isArray(v) && (LIST_KEYS.has(key) || (depth === 0 && v.some(isPlainObject)))) {
       out[key] = garbleArray(v, depth)
       return
     }

@@ -6,12 +6,16 @@ import { HOSTILE_TEXTS, garble, poison } from '../faults'
 const records = [0, 1, 2, 3].map((n) => ({ id: n + 1, title: `房源${n}`, amount: 100 + n, paid: n % 2 === 0, tags: ['近地铁'], lease: { tenant: '李租客' } }))
 
 describe('garbage answers', () => {
-  it('keep lists as lists and ids as they are, with entries that are no records', () => {
-    const out = garble({ list: records, total: 4 }) as { list: unknown[] }
-    expect(Array.isArray(out.list)).toBe(true)
-    const recs = out.list.filter((r) => r !== null && typeof r === 'object') as Record<string, unknown>[]
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a list answer', { list: records, total: 4 }, 'list'],
+    ['a tenant list answer', { total: 4, items: records }, 'items'],
+    ['a detail holding a list', { id: 9, code: 'D12005', rent: 2300, status: 'rented', devices: records }, 'devices'],
+  ])('%s keeps its list a list and ids as they are, with entries that are no records', (_name, answer, key) => {
+    const list = (garble(answer) as Record<string, unknown>)[key] as unknown[]
+    expect(Array.isArray(list)).toBe(true)
+    const recs = list.filter((r) => r !== null && typeof r === 'object') as Record<string, unknown>[]
     expect(recs.map((r) => r.id)).toEqual([1, 2, 3, 4])
-    expect(out.list.length).toBeGreaterThan(recs.length)
+    expect(list.length).toBeGreaterThan(recs.length)
   })
 
   it.each(['title', 'amount', 'paid', 'tags', 'lease'])('break %s in some records: missing, null and a wrong type', (field) => {
