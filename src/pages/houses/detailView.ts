@@ -1,4 +1,5 @@
 // What the house detail's view mode derives from the loaded house and its bills.
+import { records } from '@/api/request'
 
 type Row = Record<string, any>
 
@@ -50,9 +51,9 @@ export interface FinanceRow {
 }
 
 /** The house's own bills (the answer may hold others) as finance rows. */
-export function financeRows(bills: Row[] | null | undefined, houseId: unknown): FinanceRow[] {
-  return (bills ?? [])
-    .filter((b) => String(b?.house_id) === String(houseId))
+export function financeRows(bills: unknown, houseId: unknown): FinanceRow[] {
+  return records<Row>(bills)
+    .filter((b) => String(b.house_id) === String(houseId))
     .map((b, i) => {
       const paid = b.status === 'paid'
       return {
