@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { collectErrors, startStack, type Stack } from './harness'
+// Records whose texts are markup and whose links are `javascript:`: nothing of it runs, it shows as text.
+import { describe, expect, it } from 'vitest'
+import { collectErrors, openApp, useStack } from './harness'
 import { sweepEveryPage } from './sweep'
 
 // Pages that show the server's records: under hostile answers the markup must appear there as text.
@@ -8,25 +9,16 @@ const RECORD_PAGES = new Set([
   '/approval', '/approval/:id', '/messages', '/chat/:threadId', '/tenant/contracts',
 ])
 
-// Texts are markup and links are `javascript:`: nothing of it may run, and it shows as text.
 sweepEveryPage('hostile', (state, route) => {
   if (RECORD_PAGES.has(route.pattern)) expect(state.text, `${route.path} shows no record text`).toContain('window.__pwned=1')
 })
 
 describe('hostile data outside the pages', () => {
-  let stack: Stack
-  beforeAll(async () => {
-    stack = await startStack()
-  })
-  afterAll(async () => {
-    await stack?.close()
-  })
+  const stack = useStack({ closePagesEach: true })
 
   it('a pushed message with markup shows as text in the banner', async () => {
-    const { page } = await stack.newPage({ user: 'landlord' })
+    const page = await openApp(stack, '#/home', 'landlord')
     const errors = collectErrors(page)
-    await page.goto(`${stack.server.url}/#/home`)
-    await page.waitForSelector('#app > .page')
     // The channel is listening once the server has handed out a poll position.
     await expect.poll(() => stack.requests('GET', '/events/poll').length, { timeout: 10_000 }).toBeGreaterThan(0)
     const markup = '<img src=x onerror="window.__pwned=1">'

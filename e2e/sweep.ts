@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStack, type Stack } from './harness'
+import type { Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { type Stack, useStack } from './harness'
 
 /** The ways the stand-in can misbehave (dev/server/faults.ts). */
 export type Mode = 'none' | 'html500' | 'empty' | 'garbage' | 'abort' | 'hostile'
@@ -85,6 +86,13 @@ export interface PageState {
   signIns: number
 }
 
+/** Hashes of the page's history entries, oldest first. */
+export function historyHashes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { navigation: { entries(): { url: string | null }[] } }).navigation.entries().map((e) => new URL(e.url ?? '', location.href).hash),
+  )
+}
+
 /** Counts the sign-in pages that appear, from before the app starts. */
 const COUNT_SIGN_INS = `
   window.__signIns = 0
@@ -150,18 +158,10 @@ export async function visit(stack: Stack, route: RouteVisit, opts: { expired?: b
         .filter((el) => el.id !== 'app' && el.id !== '_kvo_toast_' && el.tagName !== 'SCRIPT')
         .map((el) => (el as HTMLElement).innerText.trim())
       const text = root ? [root.innerText.trim(), ...overlays].join('').trim() : null
-      const w = window as unknown as { __pwned?: unknown; __signIns: number; navigation: { entries(): { url: string | null }[] } }
-      return {
-        hash: location.hash,
-        text,
-        pwned: w.__pwned,
-        scriptLinks,
-        bodyText: document.body.innerText,
-        entries: w.navigation.entries().map((e) => new URL(e.url ?? '', location.href).hash),
-        signIns: w.__signIns,
-      }
+      const w = window as unknown as { __pwned?: unknown; __signIns: number }
+      return { hash: location.hash, text, pwned: w.__pwned, scriptLinks, bodyText: document.body.innerText, signIns: w.__signIns }
     })
-    return { ...state, errors }
+    return { ...state, entries: await historyHashes(page), errors }
   } finally {
     await context.close()
   }
@@ -190,14 +190,8 @@ const PENDING: Partial<Record<Mode, string[]>> = {}
  */
 export function sweepEveryPage(mode: Exclude<Mode, 'none'>, also?: (state: PageState, route: RouteVisit) => void): void {
   describe(`every page with the server in mode ${mode}`, () => {
-    let stack: Stack
-    beforeAll(async () => {
-      stack = await startStack()
-      await setMode(stack, mode)
-    })
-    afterAll(async () => {
-      await stack?.close()
-    })
+    const stack = useStack()
+    beforeAll(() => setMode(stack, mode))
 
     it.concurrent.for(pageRoutes().map((r) => [r.path, r] as const))('%s', async ([, route], { skip }) => {
       if (PENDING[mode]?.includes(route.pattern)) skip()
@@ -214,13 +208,7 @@ export function sweepEveryPage(mode: Exclude<Mode, 'none'>, also?: (state: PageS
  */
 export function sweepSignedOut(): void {
   describe('every page once the session has ended', () => {
-    let stack: Stack
-    beforeAll(async () => {
-      stack = await startStack()
-    })
-    afterAll(async () => {
-      await stack?.close()
-    })
+    const stack = useStack()
 
     it.concurrent.for(pageRoutes().map((r) => [r.path, r] as const))('%s', async ([, route]) => {
       const state = await visit(stack, route, { expired: true })
