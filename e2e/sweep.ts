@@ -181,9 +181,6 @@ export function verdict(state: PageState) {
 
 export const CLEAN = { errors: [], blank: false, stillLoading: false, pwned: null, scriptLinks: [] }
 
-/** Pages whose fixes are still to come, by mode; each entry is a known fault, not an accepted one. */
-const PENDING: Partial<Record<Mode, string[]>> = {}
-
 /**
  * Visits every page route with the stand-in answering in `mode`, each in a fresh signed-in page;
  * `also` adds checks of the mode's own.
@@ -193,8 +190,7 @@ export function sweepEveryPage(mode: Exclude<Mode, 'none'>, also?: (state: PageS
     const stack = useStack()
     beforeAll(() => setMode(stack, mode))
 
-    it.concurrent.for(pageRoutes().map((r) => [r.path, r] as const))('%s', async ([, route], { skip }) => {
-      if (PENDING[mode]?.includes(route.pattern)) skip()
+    it.concurrent.for(pageRoutes().map((r) => [r.path, r] as const))('%s', async ([, route]) => {
       const state = await visit(stack, route)
       expect(verdict(state), `${route.path} (ended at ${state.hash})`).toEqual(CLEAN)
       also?.(state, route)
