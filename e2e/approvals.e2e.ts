@@ -69,6 +69,7 @@ describe('approval detail page', () => {
     await page.locator('.card').first().waitFor()
     const errors = collectErrors(page)
     await page.evaluate(() => (location.hash = '#/approval/2'))
+    await page.getByText('申请内容').waitFor()
     await page.getByText('5 月水电账单减免').waitFor()
     await page.locator('button', { hasText: '同意' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/approval')

@@ -88,11 +88,14 @@ export function visibleBuildings(list: BoardBuilding[], rentState: string): { bu
     .filter((b) => b.rooms.length > 0)
 }
 
+// No building has more floors; a wild value from the server must not draw millions of marks.
+const MAX_FLOORS = 200
+
 /** Floor marks from the highest floor over all entries down to 1 (an entry without a floor counts as 1). */
 export function floorMarks(entries: { floor?: unknown }[]): number[] {
   const top = entries.reduce((m, e) => {
     const f = Math.floor(Number(e?.floor))
-    return Math.max(m, Number.isFinite(f) && f > 0 ? f : 1)
+    return Math.max(m, Number.isFinite(f) && f > 0 ? Math.min(f, MAX_FLOORS) : 1)
   }, 1)
   return Array.from({ length: top }, (_, i) => top - i)
 }

@@ -36,6 +36,7 @@ describe('inspection board', () => {
     [[{}, { floor: 2 }], [2, 1]],
     [[], [1]],
     [[{ floor: 'x' }, { floor: -3 }], [1]],
+    [[{ floor: 1e9 }], Array.from({ length: 200 }, (_, i) => 200 - i)],
   ])('floors of %j are %j', (entries, marks) => {
     expect(floorMarks(entries)).toEqual(marks)
   })
