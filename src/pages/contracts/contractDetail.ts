@@ -1,4 +1,5 @@
 // Values the contract detail page works out from the contract, its bills and its text versions.
+import { records } from '@/api/request'
 import { dateText, fixed2, toCents, toNumber } from '@/ui/format'
 import { sameId, termMonths, type Contract, type ContractDiff, type ContractVersion, type ContractVersionsAnswer, type DiffRow } from './contractRecord'
 
@@ -85,8 +86,8 @@ export function scheduleRow(bill: ScheduleBill, index = 0): ScheduleRow {
 }
 
 /** The schedule of one contract: the server may not honour the contract filter, so other contracts' bills are dropped here. */
-export function scheduleOf(bills: ScheduleBill[] | undefined, contractId: unknown): ScheduleRow[] {
-  return (bills ?? []).filter((b) => sameId(b.contract_id, contractId)).map(scheduleRow)
+export function scheduleOf(bills: unknown, contractId: unknown): ScheduleRow[] {
+  return records<ScheduleBill>(bills).filter((b) => sameId(b.contract_id, contractId)).map(scheduleRow)
 }
 
 /** The answer of the billing-period summary. */

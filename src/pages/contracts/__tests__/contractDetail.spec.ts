@@ -111,6 +111,13 @@ describe('bill schedule', () => {
     expect(scheduleOf(bills, '7').map((r) => r.key)).toEqual(['103', '101'])
     expect(scheduleOf(undefined, '7')).toEqual([])
   })
+
+  it.each([
+    ['junk among the bills', [null, 'oops', 7, { id: 103, contract_id: 7 }], ['103']],
+    ['a list that is no list', 'oops', []],
+  ])('%s leaves the schedule of the real bills', (_, bills, keys) => {
+    expect(scheduleOf(bills, '7').map((r) => r.key)).toEqual(keys)
+  })
 })
 
 describe('versions', () => {

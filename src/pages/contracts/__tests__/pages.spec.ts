@@ -182,6 +182,7 @@ describe('MyContracts', () => {
         { id: 1, status: 'active', rent_amount: 12000, deposit: 1234.5, tenant_name: '李租客' },
         { id: 2, status: 'expired' },
         { id: 3 },
+        null,
       ],
     })
     const { wrapper } = await open('/my-contracts')
