@@ -207,10 +207,28 @@ describe('WeChat binding page', () => {
     expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined()
   })
 
-  it('without a code it posts nothing', async () => {
-    const page = await bindPage('?state=abc')
+  it.each([
+    ['?state=abc', '没有拿到授权码'],
+    ['?code=wxc01', '缺少登录凭证'],
+    // A key counts only after "?" or "&", so a code right after the "#" is not found.
+    ['#code=wxc01&state=abc', '没有拿到授权码'],
+  ])('%s posts nothing and says %s', async (suffix, title) => {
+    const page = await bindPage(suffix)
+    await result(page)
+    expect(await page.locator('#title').innerText()).toBe(title)
+    expect(await page.locator('#tip').innerText()).toBe('请回到 APP 重新点击「微信接收提醒」。')
+    expect(stack.requests('POST', '/tenant/notify/bind')).toHaveLength(0)
+  })
+
+  it.each([
+    ['an answer that is not JSON', { status: 502, contentType: 'text/html', body: '<h1>bad gateway</h1>' }, '网络异常，请检查网络后重试。'],
+    ['an answer without ok, error or message', { status: 200, contentType: 'application/json', body: '{}' }, '服务端返回异常。'],
+  ])('%s shows its failure text', async (_n, reply, text) => {
+    const { page } = await stack.newPage()
+    await page.route('**/api/tenant/notify/bind', (route) => route.fulfill(reply))
+    await page.goto(`${stack.server.url}/wx-bind.html?code=c&state=s`)
     await result(page)
     expect(await page.locator('#title').innerText()).toBe('绑定失败')
-    expect(stack.requests('POST', '/tenant/notify/bind')).toHaveLength(0)
+    expect(await page.locator('#message').innerText()).toBe(text)
   })
 })
