@@ -52,9 +52,23 @@ describe('who may open what', () => {
     await hashIs(page, '#/no-perm?from=/add-house')
     const body = page.locator('.page-NoPerm')
     await body.waitFor()
-    expect(await body.locator('.missing').innerText()).toBe('house.edit')
+    expect(await body.locator('.tip').innerText()).toBe('该页面需要「house.edit」权限，请让管理员在管理端「设置中心 → 子账号设置 → 角色权限」里为你开通。')
     expect(await body.locator('.role').innerText()).toBe('管家')
+    await body.getByText('返回工作台').click()
+    await hashIs(page, '#/home')
     expect(errors).toEqual([])
+  })
+
+  it.each([
+    ['a path with an id names no key', 'staff', '/no-perm?from=/repair/7', '请让管理员在管理端「设置中心 → 子账号设置 → 角色权限」里为你开通对应权限。', '返回工作台'],
+    ['a tenant gets the tenant tip', 'tenant', '/no-perm?from=/bills', '租客账号不能使用管理端功能。查看账单、合同、报修请用「租客版」入口（本 APP 会自动跳转）。', '去租客版首页'],
+  ])('%s', async (_n, user, hash, tip, button) => {
+    const { page } = await stack.newPage({ user })
+    await page.goto(`${stack.server.url}/#${hash}`)
+    const body = page.locator('.page-NoPerm')
+    await body.waitFor()
+    expect(await body.locator('.tip').innerText()).toBe(tip)
+    expect(await body.locator('button.back').innerText()).toBe(button)
   })
 
   it.each([
