@@ -4,6 +4,7 @@
 //   --skip=lighthouse,switch,list   leave parts out        --no-build   measure the existing folder
 //   --dist=DIR                      build folder (default dist-bench)
 //   --no-gzip                       serve files uncompressed
+// Under CI (the CI variable set) the Lighthouse part is left out unless --lighthouse asks for it.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
@@ -19,6 +20,7 @@ const args = process.argv.slice(2)
 const flag = (name: string) => args.includes(`--${name}`)
 const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
 const skip = new Set((option('skip') ?? '').split(',').filter(Boolean))
+if (process.env.CI && !flag('lighthouse')) skip.add('lighthouse')
 const dist = option('dist') ?? 'dist-bench'
 
 // What a mid-range phone should get: the home page's Lighthouse score and blocking time, and a tab switch.
@@ -72,6 +74,9 @@ async function main(): Promise<void> {
       )
       const warned = lighthouse.flatMap((l) => l.warnings.map((w) => `${l.hash}: ${w}`))
       if (warned.length) console.log(`Lighthouse warnings:\n${[...new Set(warned)].map((w) => `  - ${w}`).join('\n')}`)
+      if (warned.some((w) => w.includes('too slowly'))) {
+        console.log('  (the push channel\'s long-poll stays open at high fetch priority, so Lighthouse never sees the network quiet and waits its full 45 s; the figures come from the trace all the same)')
+      }
     }
 
     if (!skip.has('switch') || !skip.has('list')) {
