@@ -133,6 +133,13 @@ describe('building map', () => {
     expect(fitAll).toHaveBeenCalledTimes(1)
   })
 
+  it('an entry that is no building record is passed over, not a failed load', async () => {
+    api.map.mockResolvedValue({ list: [null, buildings[0], 'oops', 7, buildings[1]] })
+    const { w } = await mountPage(MapPage, '/map')
+    expect(toasts()).toEqual([])
+    expect(w.findAll('.b-name').map((n) => n.text())).toEqual(['翠苑小区', '滨江花园'])
+  })
+
   it('sorts the list in turn and opens the houses of a picked building', async () => {
     api.map.mockResolvedValue({ list: buildings })
     const { w, router } = await mountPage(MapPage, '/map')
