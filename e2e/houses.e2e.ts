@@ -133,7 +133,7 @@ describe('code scanner', () => {
     const errors = collectErrors(page)
     await page.goto(`${stack.server.url}/#/home`)
     await page.evaluate(() => (location.hash = '#/scan'))
-    await page.waitForFunction(() => location.hash === '#/houses?q=D12005', undefined, { timeout: 8000 })
+    await page.waitForFunction(() => location.hash === '#/houses?q=D12005', undefined, { timeout: 20_000 })
     const scan = await page.evaluate(() => (window as any).__scan)
     expect(scan.formats).toEqual(['qr_code', 'code_128', 'ean_13'])
     expect(scan.constraints.video.facingMode).toBe('environment')

@@ -166,7 +166,7 @@ async function sendPoll(at: number, token: string): Promise<PollOutcome> {
   const abort = new AbortController()
   pollAbort = abort
   try {
-    const res = await fetch(pollUrl(at, token), { signal: abort.signal })
+    const res = await fetch(pollUrl(at, token), { signal: abort.signal, priority: 'low' })
     if (res.status === 401) return { ok: false, unauthorized: true }
     if (res.status < 200 || res.status > 299) return { ok: false, unauthorized: false }
     const body: unknown = await res.json()
