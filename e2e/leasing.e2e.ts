@@ -73,7 +73,7 @@ describe('new contract wizard', () => {
     await page.locator('input[type="date"]').nth(1).fill(start)
     await page.getByRole('button', { name: '下一步' }).click()
     await expect.poll(() => toast(page).innerText()).toBe('结束日期需晚于起始日期')
-    expect(await page.locator('.cn-step.on:not(.done) .cn-name').innerText()).toBe('合同条款')
+    expect(await page.locator('.wz-step.on:not(.done) .wz-name').innerText()).toBe('合同条款')
   })
 })
 

@@ -36,10 +36,10 @@ async function open(): Promise<VueWrapper> {
 }
 
 const toasts = () => toast.mock.calls.map((c) => String(c[0]))
-const main = (w: VueWrapper) => w.find('.cn-main')
-const stepName = (w: VueWrapper) => w.find('.cn-step.on:not(.done) .cn-name').text()
+const main = (w: VueWrapper) => w.find('.wz-main')
+const stepName = (w: VueWrapper) => w.find('.wz-step.on:not(.done) .wz-name').text()
 
-async function tap(w: VueWrapper, selector = '.cn-main'): Promise<void> {
+async function tap(w: VueWrapper, selector = '.wz-main'): Promise<void> {
   await w.find(selector).trigger('click')
   await flushPromises()
 }
@@ -79,7 +79,7 @@ describe('new contract wizard', () => {
     ])
     await tap(w, '.cn-house')
     expect(stepName(w)).toBe('租客信息')
-    await tap(w, '.cn-prev')
+    await tap(w, '.wz-prev')
     expect(w.find('.cn-house.picked').text()).toContain('D13001')
   })
 
@@ -101,7 +101,7 @@ describe('new contract wizard', () => {
     await tap(w)
     expect(toasts()).toEqual(['请输入 11 位手机号'])
     expect(stepName(w)).toBe('租客信息')
-    await tap(w, '.cn-prev')
+    await tap(w, '.wz-prev')
     expect(stepName(w)).toBe('选择房源')
   })
 
@@ -114,7 +114,7 @@ describe('new contract wizard', () => {
     const dates = w.findAll('input[type="date"]')
     await dates[0].setValue('2027-01-01')
     await dates[1].setValue('2027-12-31')
-    await w.find('.cn-opt:nth-child(2)').trigger('click')
+    await w.find('.wz-opt:nth-child(2)').trigger('click')
     expect(w.find('.cn-sum').text()).toContain('12 个月')
     expect(w.find('.cn-sum').text()).toContain('¥30000.00')
     expect(w.find('.cn-sum').text()).toContain('¥5000')

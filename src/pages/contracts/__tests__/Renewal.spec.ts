@@ -36,8 +36,8 @@ async function open(path = '/contract/8/renew'): Promise<VueWrapper> {
 }
 
 const toasts = () => toast.mock.calls.map((c) => String(c[0]))
-const main = (w: VueWrapper) => w.find('.rn-main')
-async function tap(w: VueWrapper, selector = '.rn-main'): Promise<void> {
+const main = (w: VueWrapper) => w.find('.wz-main')
+async function tap(w: VueWrapper, selector = '.wz-main'): Promise<void> {
   await w.find(selector).trigger('click')
   await flushPromises()
 }
@@ -60,7 +60,7 @@ describe('renewal wizard', () => {
     expect([start, end]).toEqual(['2028-01-01', '2028-12-31'])
     expect(w.find('.rn-term').text()).toBe('12 个月')
     // A payment term outside the four choices is kept but shows no choice.
-    expect(w.findAll('.rn-opt.on')).toHaveLength(0)
+    expect(w.findAll('.wz-opt.on')).toHaveLength(0)
   })
 
   it('shows the adjusted rent and posts the whole form, the rent in its two parts', async () => {
@@ -91,7 +91,7 @@ describe('renewal wizard', () => {
     await w.find('input[placeholder="正数涨价 负数降价"]').setValue('')
     const deposit = w.findAll('input[type="number"]')[1]
     await deposit.setValue('')
-    await w.find('.rn-opt:nth-child(4)').trigger('click')
+    await w.find('.wz-opt:nth-child(4)').trigger('click')
     expect(w.find('.rn-rent').text()).toBe('¥3200')
     await tap(w)
     await tap(w)
@@ -107,7 +107,7 @@ describe('renewal wizard', () => {
     await w.findAll('input[type="date"]')[1].setValue(end)
     await tap(w)
     expect(toasts()).toEqual(['结束日期需晚于起始日期'])
-    expect(w.find('.rn-step.on:not(.done) .rn-name').text()).toBe('调整条款')
+    expect(w.find('.wz-step.on:not(.done) .wz-name').text()).toBe('调整条款')
     expect(api.renew).not.toHaveBeenCalled()
   })
 
