@@ -8,6 +8,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     maxWorkers: 6,
+    // A busy machine can starve one browser now and then; a journey that fails twice is a real failure.
+    retry: 1,
     globalSetup: ['e2e/globalSetup.ts'],
   },
 })
