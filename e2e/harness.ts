@@ -43,13 +43,26 @@ export interface Stack {
   close(): Promise<void>
 }
 
+/** Waits for `work` at most `ms`; a failure or a time-out is only logged. */
+async function within(ms: number, work: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((ok) => {
+    timer = setTimeout(() => {
+      console.warn(`[e2e] teardown step gave up after ${ms} ms`)
+      ok()
+    }, ms)
+  })
+  await Promise.race([work.then(() => undefined, (e) => console.warn('[e2e] teardown step failed:', e)), late])
+  clearTimeout(timer)
+}
+
 /** Starts a stand-in server serving the build, and chromium. One per test file. */
 export async function startStack(): Promise<Stack> {
   const server = await startStandIn({ distDir: distDir() })
   const browser = await launchBrowser()
   const contexts: BrowserContext[] = []
   async function closePages() {
-    for (const c of contexts.splice(0)) await c.close().catch(() => undefined)
+    await Promise.all(contexts.splice(0).map((c) => within(10_000, c.close())))
   }
   return {
     server,
@@ -82,10 +95,11 @@ export async function startStack(): Promise<Stack> {
       )
     },
     closePages,
+    // Tearing down never hangs a test file: a page stuck in a dialog or a print is left behind.
     async close() {
       await closePages()
-      await browser.close()
-      await server.close()
+      await within(15_000, browser.close())
+      await within(10_000, server.close())
     },
   }
 }
