@@ -130,6 +130,13 @@ export function paged(rows: Row[], query: Record<string, string>, extra: Record<
 }
 
 /** Rows whose `field` equals the query value, when the query names one. */
+/** `rows` narrowed by each of `filters` that the query names, then paged. */
+export function listed(rows: Row[], query: Record<string, string>, filters: string[]) {
+  let out = rows
+  for (const f of filters) out = whereEq(out, f, query[f])
+  return paged(out, query)
+}
+
 export function whereEq(rows: Row[], field: string, value: string | undefined): Row[] {
   return value === undefined || value === '' ? rows : rows.filter((r) => String(r[field] ?? '') === value)
 }

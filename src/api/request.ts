@@ -1,4 +1,4 @@
-import { isNativeApp, nativeShell } from '@/app/nativeShell'
+import { isNativeApp, nativeShell } from '@/platform/nativeShell'
 
 const BASE_KEY = 'qilanyun_api_base'
 const TOKEN_KEY = 'qilanyun_token'

@@ -1,5 +1,5 @@
 import type { RouteMeta, RouteRecordRaw } from 'vue-router'
-import { homePath } from '@/app/config'
+import { homePath } from '@/platform/config'
 
 // Pages that load with the app. Everything else below is fetched on its first visit.
 import Login from '@/pages/workbench/Login.vue'

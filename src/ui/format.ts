@@ -93,3 +93,14 @@ export function yuanAsSent(value: unknown): string {
 export function groupedYuan(value: unknown): string {
   return `¥${toNumber(value).toLocaleString('zh-CN', { maximumFractionDigits: 2 })}`
 }
+
+/**
+ * Reads money typed by a person: blanks around it ignored, an optional leading minus, digits and at
+ * most two decimals. Anything else ("2,500", "两千", "1e3", "Infinity", "1 000", "12.345") is NaN,
+ * so a form's own "not a number" check refuses it and nothing is sent.
+ */
+export function parseMoney(text: unknown): number {
+  if (typeof text !== 'string') return NaN
+  const m = /^\s*(-?\d+(?:\.\d{1,2})?)\s*$/.exec(text)
+  return m ? Number(m[1]) : NaN
+}

@@ -2,7 +2,7 @@
 // without depending on the pages that use them.
 import { createApp, h, ref, type App } from 'vue'
 import TMapView from '@/ui/TMapView.vue'
-import type { MapPoint } from '@/ui/mapSdk'
+import type { MapPoint } from '@/platform/mapSdk'
 import { printHtml } from '@/ui/print'
 
 export function installE2eHooks(): void {

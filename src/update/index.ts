@@ -1,6 +1,6 @@
 import { appVersionApi } from '@/api'
 import { getApiBase, getToken } from '@/api/request'
-import { isNativeApp } from '@/app/nativeShell'
+import { isNativeApp } from '@/platform/nativeShell'
 import { showToast } from '@/ui/toast'
 import {
   SHELL_DISMISSED_KEY,

@@ -9,8 +9,11 @@ import checkouts from './checkouts'
 import approvals from './approvals'
 import inspections from './inspections'
 import bills from './bills'
-import neighbours from './neighbours'
+import devices from './devices'
+import workorders from './workorders'
+import leads from './leads'
+import payments from './payments'
 import tenant from './tenant'
 
 /** Every resource of the stand-in; each seeds its own tables and registers its endpoints. */
-export const resources: Resource[] = [auth, dashboard, messages, settings, houses, contracts, checkouts, approvals, inspections, bills, neighbours, tenant]
+export const resources: Resource[] = [auth, dashboard, messages, settings, houses, contracts, checkouts, approvals, inspections, bills, devices, workorders, leads, payments, tenant]

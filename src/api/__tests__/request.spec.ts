@@ -154,7 +154,7 @@ describe('API base', () => {
   it('inside the native shell the configured server is the default', async () => {
     vi.resetModules()
     localStorage.clear()
-    const { nativeShell } = await import('@/app/nativeShell')
+    const { nativeShell } = await import('@/platform/nativeShell')
     ;(window as any)[nativeShell.bridgeGlobal] = {}
     try {
       const mod = await import('../request')

@@ -1,5 +1,5 @@
 // A stand-in for the map SDK namespace: records what the widget asks of it and lets a test tap pins.
-import type { MapSdk, SdkMapOptions, SdkPin, SdkPinStyleOptions, SdkPinTap } from '@/ui/mapSdk'
+import type { MapSdk, SdkMapOptions, SdkPin, SdkPinStyleOptions, SdkPinTap } from '@/platform/mapSdk'
 
 export class FakeLatLng {
   constructor(

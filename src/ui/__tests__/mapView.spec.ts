@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import TMapView from '@/ui/TMapView.vue'
-import { wgs84ToGcj02, type MapPoint } from '@/ui/mapSdk'
+import { wgs84ToGcj02, type MapPoint } from '@/platform/mapSdk'
 import { installFakeMapSdk, removeFakeMapSdk, type FakeSdk } from './mapFakeSdk'
 
 const mapSettingsCall = vi.hoisted(() => vi.fn())

@@ -5,7 +5,7 @@ import { BAR_ID, DIALOG_ID, FORCE_ID, showForceUpdate, showShellBar, showUpdateD
 import { indexProbeUrl, runningScriptName, scriptNameIn } from '@/update/webRelease'
 
 const native = vi.hoisted(() => ({ value: true }))
-vi.mock('@/app/nativeShell', () => ({
+vi.mock('@/platform/nativeShell', () => ({
   isNativeApp: () => native.value,
   nativeShell: { bridgeGlobal: '__test_bridge__', pageScheme: 'testapp:', defaultApiBase: '' },
 }))

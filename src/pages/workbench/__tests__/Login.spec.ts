@@ -7,8 +7,8 @@ import { useAuthStore } from '@/stores/auth'
 
 const codeMock = vi.hoisted(() => vi.fn())
 vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api')>()), authApi: { code: codeMock } }))
-vi.mock('@/app/config', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/config')>()),
+vi.mock('@/platform/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/config')>()),
   demoAccount: { phone: '13800000000', password: 'demo123' },
 }))
 

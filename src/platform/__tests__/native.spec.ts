@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nativeShell } from '@/app/nativeShell'
+import { nativeShell } from '@/platform/nativeShell'
 import { isNativeApp, NO_PAY_PLUGIN, payByAlipayApp, payByWechatApp, payResultMessage, resolveAssetUrl, telLink, wechatAppStatus } from '../native'
 
 const api = vi.hoisted(() => ({ base: 'https://api.example.cn/api' }))

@@ -1,5 +1,5 @@
 import { getApiBase } from '@/api/request'
-import { nativeBridge, nativeShell, type NativeBridge } from '@/app/nativeShell'
+import { nativeBridge, nativeShell, type NativeBridge } from '@/platform/nativeShell'
 
 export const NO_PAY_PLUGIN = '当前 APP 版本不支持在线支付，请更新到最新版后再试'
 

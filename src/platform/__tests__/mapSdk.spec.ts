@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { MAP_SDK_LOAD_FAILED, MAP_SDK_MISSING, loadMapSdk, mapSdkScriptUrl, mapSettings, wgs84ToGcj02 } from '@/ui/mapSdk'
+import { MAP_SDK_LOAD_FAILED, MAP_SDK_MISSING, loadMapSdk, mapSdkScriptUrl, mapSettings, wgs84ToGcj02 } from '@/platform/mapSdk'
 
 describe('wgs84ToGcj02', () => {
   it.each([
