@@ -46,7 +46,9 @@ export function pageRoutes(): RouteVisit[] {
   const source = readFileSync(new URL('../src/router/routes.ts', import.meta.url), 'utf8')
   const records = [...source.matchAll(/\{\s*path:\s*'([^']+)',\s*name:.*$/gm)]
   if (records.length < 50) throw new Error(`route table not understood: ${records.length} routes`)
-  return records.map(([line, pattern]) => ({
+  // SWEEP_ONLY (a pattern over route paths) narrows a local run to the pages being worked on.
+  const only = process.env.SWEEP_ONLY ? new RegExp(process.env.SWEEP_ONLY) : null
+  return records.filter(([, pattern]) => !only || only.test(pattern)).map(([line, pattern]) => ({
     pattern,
     path: fill(pattern),
     user: pattern.startsWith('/tenant') ? 'tenant' : 'landlord',
