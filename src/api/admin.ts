@@ -7,6 +7,18 @@ export interface Integration extends Entity {
   name?: string
   enabled?: boolean
   config?: any
+  /** The provider key. */
+  provider?: string
+  /** "enabled" or "disabled"; missing counts as disabled. */
+  status?: string
+}
+
+/** One platform setting; only the "basic" ones are shown. */
+export interface PlatformSetting extends Rec {
+  key?: string
+  category?: string
+  description?: string
+  value?: unknown
 }
 
 export interface Org extends Entity {
@@ -14,7 +26,7 @@ export interface Org extends Entity {
 }
 
 export const adminApi = {
-  settings: () => http.get<Rec>('/admin/settings'),
+  settings: () => http.get<ListPage<PlatformSetting>>('/admin/settings'),
   integrations: () => http.get<ListPage<Integration>>('/admin/integrations'),
   integration: (code: string) => http.get<Integration>(`/admin/integrations/${seg(code)}`),
   saveIntegration: (code: string, body?: Body) => http.post<Integration & OkAnswer>(`/admin/integrations/${seg(code)}`, body),

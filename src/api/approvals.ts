@@ -1,21 +1,31 @@
 import { http, seg, withQuery, type ListPage } from './request'
-import type { Body, Entity, OkAnswer, Id, Params, Rec } from './types'
+import type { Body, Id, OkAnswer, Params } from './types'
 
-/** An approval: `type` as Chinese text, status pending, approved, rejected or withdrawn. */
-export interface ApprovalRequest extends Entity {
-  type?: string
+/** An approval request: `type` as Chinese text, `status` pending, approved, rejected or withdrawn. */
+export interface ApprovalRequest {
+  id: Id
   title?: string
-  status?: string
+  type?: string
+  initiator?: string
+  initiator_name?: string
   applicant?: string
-  content?: string
   created_at?: string
+  status?: string
+  status_label?: string
+  amount?: number | string | null
+  note?: string
+  content?: string
+  reason?: string
+  [key: string]: unknown
 }
 
-export interface ApprovalStats extends Rec {
+/** GET /approvals/stats: the count of each inbox tab. */
+export interface ApprovalStats {
   todo?: number
   done?: number
   cc?: number
   mine?: number
+  [key: string]: unknown
 }
 
 export const approvalApi = {

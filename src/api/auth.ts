@@ -1,4 +1,5 @@
-import { clearToken, http, setToken } from './request'
+import { http } from './request'
+import { clearToken, setToken } from './session'
 import type { Body, Id, OkAnswer, Rec } from './types'
 
 /** The signed-in account. Without a `permissions` list it holds every permission. */

@@ -16,6 +16,26 @@ export interface Channel extends Entity {
   name?: string
   opened?: boolean
   enabled?: boolean
+  /** An icon name of the app's icon table; may be empty. */
+  icon?: string
+  /** "open" when opened; anything else is not. */
+  status?: string
+  published_count?: number
+  draft_count?: number
+}
+
+/** An outside listing platform on which houses are published. */
+export type ListingChannel = Channel
+
+/** The `summary` of the channels answer. */
+export interface ChannelSummary extends Rec {
+  published?: number
+  open?: number
+  closed?: number
+  expose?: number
+  click?: number
+  consult?: number
+  deal?: number
 }
 
 export interface Visit extends Entity {
@@ -28,13 +48,44 @@ export interface Announcement extends Entity {
   title?: string
   content?: string
   created_at?: string
+  /** A short label; empty shows "公告". */
+  tag?: string
+  /** Plain text. */
+  body?: string
+}
+
+/** The data-analysis report; money in yuan, rates in percent. */
+export interface AnalysisReport extends Rec {
+  kpi?: {
+    occupiedRate?: number
+    collectRate?: number
+    total?: number
+    rented?: number
+    vacant?: number
+    contracts?: number
+    receivable?: number
+    received?: number
+    unreceived?: number
+    workorders?: number
+    avgRent?: number | string
+  }
+  buildings?: { name?: string; total?: number; vacant?: number }[]
+  trend?: { month?: string; income?: number; expense?: number; vacant?: number }[]
 }
 
 export interface AuditLog extends Entity {
   action?: string
   user?: string
   created_at?: string
+  /** Who acted, on what and when, as texts shown as they come. */
+  who?: string
+  target?: string
+  time?: string
+  /** The colour of the entry's dot. */
+  color?: string
 }
+
+export type AuditLogEntry = AuditLog
 
 export const extrasApi = {
   filters: () => http.get<FilterOptions>('/extras/filters'),
@@ -44,7 +95,7 @@ export const extrasApi = {
   publishChannel: (code: string, count?: number) => http.post<OkAnswer>(`/extras/channels/${seg(code)}/publish`, { count }),
   visits: () => http.get<ListPage<Visit>>('/extras/visits'),
   addVisit: (body?: Body) => http.post<Visit & OkAnswer>('/extras/visits', body),
-  analysis: () => http.get<Rec>('/extras/analysis'),
+  analysis: () => http.get<AnalysisReport>('/extras/analysis'),
   announcements: () => http.get<ListPage<Announcement>>('/extras/announcements'),
   auditLogs: () => http.get<ListPage<AuditLog>>('/extras/audit-logs'),
 }

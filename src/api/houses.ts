@@ -1,23 +1,63 @@
 import { http, seg, withQuery, type ListPage } from './request'
 import type { Body, Entity, Id, OkAnswer, Params, Rec } from './types'
 
-/** House status codes: available, rented, reserved, maintaining or maintenance, repair. */
-export interface House extends Entity {
-  /** House number in list rows; the detail calls it `house_code`. */
+/** The lease a house detail names: its current contract, or null when the house is not let. */
+export interface HouseLease {
+  id?: Id
+  contract_no?: string
+  tenant_name?: string
+  tenant_phone?: string
+  start_date?: string
+  end_date?: string
+  status?: string
+  [key: string]: unknown
+}
+
+/** A device bound to a house, as the house detail lists it. */
+export interface HouseDevice {
+  id?: Id
+  type?: string
+  device_no?: string
+  online?: boolean
+  battery?: number | string
+  [key: string]: unknown
+}
+
+/**
+ * A house (the server may send more fields). `status` is available, rented, reserved,
+ * maintaining or maintenance, or repair.
+ */
+export interface House {
+  id: Id
+  /** House number in list rows; the detail also sends it as `house_code`. */
   code?: string
   house_code?: string
   title?: string
   status?: string
+  /** whole, share or building. */
+  house_type?: string
   building_id?: Id
-  building?: string
+  building_name?: string
+  city?: string
   address?: string
   area?: number | string
+  layout?: string
+  floor?: number | string
+  orientation?: string
+  decoration?: string
   rent_price?: number | string
+  cover?: string
+  /** Detail only: the house's own pictures. */
+  images?: unknown[]
+  tags?: unknown
+  /** List rows of let houses: the tenant of the current lease. */
   tenant_name?: string
+  tenant_phone?: string
   contract_id?: Id
   /** Detail only: the current lease and the house's devices. */
-  contract?: any
-  devices?: any[]
+  contract?: HouseLease | null
+  devices?: HouseDevice[]
+  [key: string]: unknown
 }
 
 export interface Building extends Entity {
@@ -56,9 +96,15 @@ export interface Vacancy extends Rec {
   rate?: number | string
 }
 
-export interface Inspection extends Entity {
-  house_id?: Id
-  created_at?: string
+/** One building of the inspection board: its rooms with their letting state. */
+export interface InspectBoardEntry {
+  building_id?: Id
+  id?: Id
+  community?: string
+  address?: string
+  floor?: number
+  houses?: { id: Id; code?: string; status?: string }[]
+  [key: string]: unknown
 }
 
 export const houseApi = {
@@ -71,7 +117,7 @@ export const houseApi = {
   houseLeads: (params?: Params) => http.get<ListPage<HouseLead>>(withQuery('/houses/house-leads/list', params)),
   customerDetail: (id: Id) => http.get<CustomerLead>(`/houses/customer/detail/${seg(id)}`),
   vacancy: () => http.get<Vacancy>('/houses/vacancy'),
-  inspectList: (params?: Params) => http.get<ListPage<Inspection>>(withQuery('/houses/inspect/list', params)),
+  inspectList: (params?: Params) => http.get<ListPage<InspectBoardEntry>>(withQuery('/houses/inspect/list', params)),
   createCustomerLead: (body?: Body) => http.post<CustomerLead & OkAnswer>('/houses/customer/leads', body),
   updateCustomerLead: (id: Id, body?: Body) => http.put<CustomerLead & OkAnswer>(`/houses/customer/leads/${seg(id)}`, body),
   createHouseLead: (body?: Body) => http.post<HouseLead & OkAnswer>('/houses/house-leads', body),

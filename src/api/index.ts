@@ -1,5 +1,5 @@
 // One import point for pages: every API object, its record types and the request helpers.
-export { http, request, buildQuery, withQuery, seg, records, RequestError, getApiBase, setApiBase, getToken, setToken, clearToken } from './request'
+export { http, request, buildQuery, withQuery, seg, records, RequestError, getApiBase, setApiBase } from './request'
 export type { ListPage, Query, RequestOptions } from './request'
 export type * from './types'
 

@@ -1,28 +1,22 @@
 import { http, withQuery, type ListPage } from './request'
 import type { Params } from './types'
 import type { PaymentRecord } from './bills'
+import { paymentMethods, type PaymentMethod } from './billRules'
 
+/** GET /payments/records: the rows with their sums (yuan). */
 export interface PaymentRecordPage extends ListPage<PaymentRecord> {
-  sums?: { income?: number | string; refund?: number | string; net?: number | string; [key: string]: any }
+  list?: PaymentRecord[]
+  total?: number
+  sums?: { income?: number; refund?: number; net?: number; [key: string]: any }
 }
 
 export interface CollectionMethod {
-  value: string
+  value: PaymentMethod
   label: string
 }
-
-const COLLECTION_METHODS: readonly CollectionMethod[] = [
-  { value: 'cash', label: '现金' },
-  { value: 'wechat', label: '微信' },
-  { value: 'alipay', label: '支付宝' },
-  { value: 'bank', label: '银行转账' },
-  { value: 'pos', label: 'POS机' },
-  { value: 'wallet', label: '余额' },
-  { value: 'other', label: '其它' },
-]
 
 export const paymentRecordApi = {
   records: (params?: Params) => http.get<PaymentRecordPage>(withQuery('/payments/records', params)),
   /** The offline collection methods; a fresh copy, so a page may change its own. */
-  methods: (): CollectionMethod[] => COLLECTION_METHODS.map((m) => ({ ...m })),
+  methods: (): CollectionMethod[] => paymentMethods.map((m) => ({ value: m.value, label: m.label })),
 }

@@ -1,7 +1,7 @@
 import { isNativeApp, nativeShell } from '@/platform/nativeShell'
+import { getToken, readStored, sessionExpired } from './session'
 
 const BASE_KEY = 'qilanyun_api_base'
-const TOKEN_KEY = 'qilanyun_token'
 
 /** Envelope of list answers. Landlord lists answer `list`, tenant lists `items` (some `list`). */
 export interface ListPage<T = Record<string, any>> {
@@ -43,15 +43,6 @@ export class RequestError extends Error {
   }
 }
 
-/** A stored value, or null where storage cannot be read (private modes, sandboxed frames). */
-export function readStored(key: string): string | null {
-  try {
-    return localStorage.getItem(key)
-  } catch {
-    return null
-  }
-}
-
 function computeApiBase(): string {
   const stored = readStored(BASE_KEY)
   if (stored && stored.trim()) return stored.trim()
@@ -69,18 +60,6 @@ export function setApiBase(base: string | null | undefined): void {
   apiBase = base ?? ''
   if (base) localStorage.setItem(BASE_KEY, base)
   else localStorage.removeItem(BASE_KEY)
-}
-
-export function getToken(): string | null {
-  return readStored(TOKEN_KEY)
-}
-
-export function setToken(token: string): void {
-  localStorage.setItem(TOKEN_KEY, token)
-}
-
-export function clearToken(): void {
-  localStorage.removeItem(TOKEN_KEY)
 }
 
 /** Query text without "?": empty, null and missing values are left out; 0 and false stay. */
@@ -129,10 +108,7 @@ export async function request<T = any>(path: string, options: RequestOptions = {
   const res = await fetch(apiBase + path, { method: options.method ?? 'GET', body: options.body, headers })
   const data = await readJson(res)
   if (res.status < 200 || res.status > 299) {
-    if (res.status === 401) {
-      clearToken()
-      window.location.hash = '#/login'
-    }
+    if (res.status === 401) sessionExpired()
     throw new RequestError(res.status, data)
   }
   return data as T

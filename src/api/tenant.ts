@@ -1,23 +1,79 @@
 import { http, seg, withQuery, type ListPage } from './request'
 import type { Body, Entity, Id, OkAnswer, Params, PrintDocument, Rec } from './types'
+import type { Bill, PaymentRecord } from './bills'
 
-/** A house as the tenant side shows it (camelCase). */
+/** A video of a listing: an address, or an object with the address, a poster and a title. */
+export type ListingVideo = string | { url?: string; cover?: string; title?: string }
+
+/** A house as the tenant side shows it (camelCase); list rows, detail, similar, favourites, history. */
 export interface HouseListing extends Entity {
   title?: string
   cover?: string
   images?: string[]
-  videos?: string[]
+  videos?: ListingVideo[]
+  featureNames?: string[]
+  /** Layout text; a text containing "合租" marks a shared house. */
+  layout?: string
+  area?: number | string
+  floor?: number | string
+  floorRange?: string
+  orientation?: string
+  decoration?: string
+  building?: { id?: Id; name?: string; address?: string }
+  subway?: string
+  /** Metres to `subway`. */
+  subwayDistance?: number | string
+  /** Monthly rent, yuan. */
   rentPrice?: number | string
-  building?: any
-  contact?: any
-  landlord?: any
-  favorite?: boolean
+  payMethod?: string
+  moveIn?: string
+  description?: string
+  /** Who answers for the house. */
+  contact?: { name?: string; phone?: string }
+  /** The landlord account a chat goes to; no `id` when no butler is assigned. */
+  landlord?: { id?: Id; name?: string }
+  areaName?: string
+  viewCount?: number
+  favoriteCount?: number
+  isFavorited?: boolean
+  /** History rows: "YYYY-MM-DD HH:mm". */
+  viewedAt?: string
 }
 
-export interface TenantHome extends Rec {
-  banners?: any[]
-  houses?: HouseListing[]
-  avg_price?: number | string
+/** The landing page's feed: GET /tenant/home. */
+export interface TenantHomeFeed extends Rec {
+  totalHouses?: number
+  bubbles?: { avg_price?: number | string; city?: string }[]
+  /** `tag` is a code the house list understands. */
+  featured?: { id?: Id; icon?: string; name?: string; tag?: string }[]
+}
+
+/** An entry of a filter list; ranges carry `min` and `max` (either may be empty). */
+export interface FilterOption extends Rec {
+  id?: string
+  name?: string
+  min?: number | string | null
+  max?: number | string | null
+}
+
+/** GET /tenant/filters. */
+export interface HouseFilterOptions extends Rec {
+  areas?: FilterOption[]
+  roomOptions?: FilterOption[]
+  areaRanges?: FilterOption[]
+  priceRanges?: FilterOption[]
+  features?: FilterOption[]
+  floorRanges?: FilterOption[]
+  orientations?: FilterOption[]
+  sortOptions?: FilterOption[]
+}
+
+/** Body of a viewing request (POST /tenant/trips); dates as "YYYY-MM-DD", empty when not given. */
+export interface TripRequest {
+  houseId: Id
+  visitDate: string
+  moveInDate: string
+  remark: string
 }
 
 export interface TenantMapPoint extends Entity {
@@ -51,21 +107,57 @@ export interface TenantChatMessage extends Entity {
   sender_role?: string
 }
 
-/** Tenant bills, payments, contracts and notices keep snake_case. */
-export interface TenantBill extends Entity {
-  title?: string
-  status?: string
-  amount?: number | string
-  paid_amount?: number | string
-  due_date?: string
+/** Tenant bills keep the landlord's snake_case record. */
+export type TenantBill = Bill
+
+/** GET /tenant/bills: bill rows with the total, counts per status and the summary. */
+export interface TenantBillPage extends ListPage<Bill> {
+  list?: Bill[]
+  items?: Bill[]
+  total?: number
+  counts?: Record<string, number>
+  summary?: Record<string, any>
 }
 
+/** GET /tenant/bills/:id/payments. */
+export interface TenantBillPayments extends Rec {
+  list?: PaymentRecord[]
+}
+
+export type TenantContractStatus = 'active' | 'about_expire' | 'expire' | 'expired' | 'terminated' | 'pending'
+
+/** The tenant's contract row (snake_case, with the camelCase `houseTitle` and `rentPrice`). */
 export interface TenantContract extends Entity {
   contract_no?: string
-  status?: string
+  /** Another code is shown as it comes. */
+  status?: TenantContractStatus | (string & {})
+  /** The contract ends soon. */
+  about_expire?: boolean
+  house_code?: string
+  houseTitle?: string
+  building_name?: string
   start_date?: string
   end_date?: string
-  rent_amount?: number | string
+  /** Monthly rent, yuan. */
+  rent_amount?: number
+  /** The rent when `rent_amount` is missing. */
+  rentPrice?: number
+  deposit?: number
+  /** A payment-term text such as "押一付一". */
+  pay_method?: string
+  template_id?: Id
+  template_name?: string
+  template_version?: string | number
+  template_missing?: boolean
+}
+
+export interface TenantContractPage extends ListPage<TenantContract> {
+  items?: TenantContract[]
+}
+
+/** Answer of a request the server files as an order (renewal, repair). */
+export interface OrderAnswer extends OkAnswer {
+  orderNo?: string
 }
 
 export interface TenantNotice extends Entity {
@@ -86,8 +178,66 @@ export interface Repair extends Entity {
 }
 
 export interface TalentApplication extends Entity {
+  queueNo?: string
+  /** pending, approved and assigned are in progress; rejected, settled and cancelled are done. */
   status?: string
   createdAt?: string
+  expectCity?: string
+  expectZone?: string
+  expectLayout?: string
+  /** A text made by the server, "不限" for no limit. */
+  expectRent?: string
+  moveInDate?: string
+  peopleCount?: number | string
+  reviewNote?: string
+  assignedHouse?: string
+  contractNo?: string
+  rejectReason?: string
+}
+
+/** Choices and presets of the waiting-list form (GET /tenant/talent/options). */
+export interface TalentOptions extends Rec {
+  zones?: unknown
+  layouts?: unknown
+  city?: unknown
+  rentLo?: number | string | null
+  rentHi?: number | string | null
+}
+
+/** The sixteen fields of a waiting-list application, as they stand in the form. */
+export interface TalentApplicationBody extends Body {
+  realName: string
+  phone: string
+  idCard: string
+  occupation: string
+  employer: string
+  education: string
+  income: string | number
+  incomeProof: string
+  expectCity: string
+  expectZone: string
+  expectLayout: string
+  expectRentMin: string | number
+  expectRentMax: string | number
+  moveInDate: string
+  peopleCount: string | number
+  remark: string
+}
+
+/** One kind of reminder and the channels it can take. */
+export interface NotifyScene extends Rec {
+  scene?: string
+  label?: string
+  mp?: boolean
+  sms?: boolean
+}
+
+/** GET /tenant/notify: the reminder channels of the tenant's account. */
+export interface NotifySettings extends Rec {
+  wxAvailable?: boolean
+  wxBound?: boolean
+  smsOn?: boolean
+  scenes?: NotifyScene[]
 }
 
 /** Bills filter: a status text, a params object or nothing. */
@@ -100,13 +250,14 @@ function billQuery(filter: TenantBillFilter): Params | undefined {
 
 export const tenantApi = {
   // Houses, favourites and history
-  home: () => http.get<TenantHome>('/tenant/home'),
-  filters: () => http.get<Rec>('/tenant/filters'),
+  home: () => http.get<TenantHomeFeed>('/tenant/home'),
+  filters: () => http.get<HouseFilterOptions>('/tenant/filters'),
   houses: (params?: Params) => http.get<ListPage<HouseListing>>(withQuery('/tenant/houses', params)),
   map: () => http.get<ListPage<TenantMapPoint>>('/tenant/houses/map'),
   houseDetail: (id: Id) => http.get<HouseListing>(`/tenant/houses/${seg(id)}`),
   similarHouses: (id: Id) => http.get<ListPage<HouseListing>>(`/tenant/houses/${seg(id)}/similar`),
   favorites: () => http.get<ListPage<HouseListing>>('/tenant/favorites'),
+  /** The server flips the favourite; `favorite` is the new state. */
   toggleFavorite: (id: Id) => http.post<OkAnswer & { favorite?: boolean }>(`/tenant/favorites/${seg(id)}`),
   views: () => http.get<ListPage<HouseListing>>('/tenant/views'),
   clearViews: () => http.del<OkAnswer>('/tenant/views'),
@@ -115,26 +266,26 @@ export const tenantApi = {
   trips: (status?: string | null) =>
     http.get<ListPage<Trip>>(status ? `/tenant/trips?status=${encodeURIComponent(status)}` : '/tenant/trips'),
   tripStats: () => http.get<Rec>('/tenant/trips/stats'),
-  applyTrip: (body?: Body) => http.post<Trip & OkAnswer>('/tenant/trips', body),
+  applyTrip: (body: TripRequest) => http.post<Trip & OkAnswer>('/tenant/trips', body),
   cancelTrip: (id: Id) => http.post<OkAnswer>(`/tenant/trips/${seg(id)}/cancel`),
 
   // Chat with the landlord
   threads: () => http.get<ListPage<ChatThread>>('/tenant/chat/threads'),
-  createThread: (body?: Body) => http.post<ChatThread & OkAnswer>('/tenant/chat/threads', body),
+  createThread: (body: { landlordId: Id; houseId: Id }) => http.post<ChatThread & OkAnswer>('/tenant/chat/threads', body),
   messages: (threadId: Id) => http.get<ListPage<TenantChatMessage>>(`/tenant/chat/threads/${seg(threadId)}/messages`),
   sendMessage: (threadId: Id, content: string) =>
     http.post<TenantChatMessage & OkAnswer>(`/tenant/chat/threads/${seg(threadId)}/messages`, { content }),
 
   // Contracts
-  contracts: () => http.get<ListPage<TenantContract>>('/tenant/contracts'),
-  renewContract: (id: Id, body?: Body | null) => http.post<OkAnswer>(`/tenant/contracts/${seg(id)}/renew`, body ?? {}),
+  contracts: () => http.get<TenantContractPage>('/tenant/contracts'),
+  renewContract: (id: Id, body?: Body | null) => http.post<OrderAnswer>(`/tenant/contracts/${seg(id)}/renew`, body ?? {}),
   contractContent: (id: Id) => http.get<Rec>(`/tenant/contracts/${seg(id)}/content`),
   contractPrint: (id: Id) => http.get<PrintDocument>(`/tenant/contracts/${seg(id)}/print`),
 
   // Bills and invoices
-  bills: (filter?: TenantBillFilter) => http.get<ListPage<TenantBill>>(withQuery('/tenant/bills', billQuery(filter))),
+  bills: (filter?: TenantBillFilter) => http.get<TenantBillPage>(withQuery('/tenant/bills', billQuery(filter))),
   payBill: (id: Id, method = 'wallet') => http.post<OkAnswer>(`/tenant/bills/${seg(id)}/pay`, { method }),
-  billPayments: (id: Id) => http.get<ListPage>(`/tenant/bills/${seg(id)}/payments`),
+  billPayments: (id: Id) => http.get<TenantBillPayments>(`/tenant/bills/${seg(id)}/payments`),
   billInvoice: (id: Id) => http.get<Rec>(`/tenant/bills/${seg(id)}/invoice`),
   applyInvoice: (id: Id, body?: Body | null) => http.post<OkAnswer>(`/tenant/bills/${seg(id)}/invoice`, body ?? {}),
   invoices: () => http.get<ListPage>('/tenant/invoices'),
@@ -152,14 +303,14 @@ export const tenantApi = {
   repairsMeta: () => http.get<Rec>('/tenant/repairs/meta'),
   repairs: (params?: Params) => http.get<ListPage<Repair>>(withQuery('/tenant/repairs', params)),
   repairDetail: (id: Id) => http.get<Repair>(`/tenant/repairs/${seg(id)}`),
-  submitRepair: (body?: Body) => http.post<Repair & OkAnswer>('/tenant/repairs', body),
+  submitRepair: (body?: Body) => http.post<Repair & OrderAnswer>('/tenant/repairs', body),
   cancelRepair: (id: Id) => http.post<OkAnswer>(`/tenant/repairs/${seg(id)}/cancel`, {}),
   rateRepair: (id: Id, rating: number, comment?: string) =>
     http.post<OkAnswer>(`/tenant/repairs/${seg(id)}/rate`, { rating, comment }),
 
   // Housing waiting list
   talentList: () => http.get<ListPage<TalentApplication>>('/tenant/talent'),
-  talentOptions: () => http.get<Rec>('/tenant/talent/options'),
-  talentSubmit: (body?: Body | null) => http.post<TalentApplication & OkAnswer>('/tenant/talent', body ?? {}),
+  talentOptions: () => http.get<TalentOptions>('/tenant/talent/options'),
+  talentSubmit: (body?: Body | null) => http.post<TalentApplication & OkAnswer & { queueNo?: string | number }>('/tenant/talent', body ?? {}),
   talentCancel: (id: Id) => http.post<OkAnswer>(`/tenant/talent/${seg(id)}/cancel`, {}),
 }

@@ -1,4 +1,5 @@
-import { getApiBase, getToken } from '@/api/request'
+import { getApiBase } from '@/api/request'
+import { useAuthStore } from '@/stores/auth'
 
 /** One event from the server's event service. */
 export interface PushEvent {
@@ -37,7 +38,7 @@ export function pushOrigin(): string {
 }
 
 function pushToken(): string {
-  return getToken() ?? ''
+  return useAuthStore().token() ?? ''
 }
 
 function pollUrl(at: number, token: string): string {

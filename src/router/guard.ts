@@ -1,18 +1,17 @@
 import type { RouteLocationNormalized, Router } from 'vue-router'
-import { authApi } from '@/api/auth'
+import { authApi, type User } from '@/api/auth'
 import { useAuthStore } from '@/stores/auth'
 import { canAccessPath } from '@/router/permissions'
 
-const USER_KEY = 'qilanyun_user'
 const NO_PERM = '/no-perm'
 
 /**
  * A path passes only when both the address and the route record it matched pass, so another
  * spelling of a guarded route (case, trailing slash, escapes) can never open it without its key.
  */
-function mayOpen(user: unknown, to: RouteLocationNormalized): boolean {
-  if (!canAccessPath(user as any, to.path)) return false
-  return to.matched.every((record) => canAccessPath(user as any, record.path))
+function mayOpen(user: User | null, to: RouteLocationNormalized): boolean {
+  if (!canAccessPath(user, to.path)) return false
+  return to.matched.every((record) => canAccessPath(user, record.path))
 }
 
 /**
@@ -34,9 +33,7 @@ export function installGuard(router: Router): void {
       const fresh: unknown = await authApi.me()
       const current = auth.user
       if (!current || !fresh || typeof fresh !== 'object' || Array.isArray(fresh)) return
-      const merged = { ...current, ...(fresh as Record<string, unknown>) }
-      auth.user = merged as typeof current
-      localStorage.setItem(USER_KEY, JSON.stringify(merged))
+      auth.setUser({ ...current, ...(fresh as Record<string, unknown>) })
     } catch (e) {
       // Without fresh permissions the stored user keeps every permission.
       if ((e as { status?: number })?.status === 401) signInAfter = true

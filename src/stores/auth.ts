@@ -1,29 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { authApi, type User } from '@/api/auth'
+import { endSession, getToken, readStoredUser, setToken, storeUser } from '@/api/session'
 import { canAccessPath, hasPermission, permissionsOf } from '@/router/permissions'
 
-/** Local storage key of the signed-in user, as JSON. */
-export const USER_KEY = 'qilanyun_user'
-
-/** The stored user, or null when nothing usable is stored (absent, not JSON, not an object). */
-export function readStoredUser(): User | null {
-  try {
-    const text = localStorage.getItem(USER_KEY)
-    if (!text) return null
-    const data: unknown = JSON.parse(text)
-    return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as User) : null
-  } catch {
-    // A damaged record counts as signed out instead of breaking start-up.
-    return null
-  }
-}
-
-/** Keeps the user in storage; an answer that is not a user record leaves nothing behind. */
-export function storeUser(user: User | null | undefined): void {
-  if (user && typeof user === 'object') localStorage.setItem(USER_KEY, JSON.stringify(user))
-  else localStorage.removeItem(USER_KEY)
-}
+// Pages read the stored user from here; the storage itself belongs to the session module.
+export { readStoredUser, storeUser }
 
 export const useAuthStore = defineStore('auth', () => {
   const user = ref<User | null>(readStoredUser())
@@ -70,12 +52,17 @@ export const useAuthStore = defineStore('auth', () => {
     }
   }
 
-  function logout(): void {
-    authApi.logout()
-    user.value = null
-    localStorage.removeItem(USER_KEY)
-    window.location.hash = '#/login'
+  /** Takes over a session signed in elsewhere (the demo sign-in): its token and its user. */
+  function adopt(token: string, next: User | null | undefined): User | null {
+    setToken(token)
+    return keep(next)
   }
 
-  return { user, loading, isLogged, role, perms, roleName, can, canGo, login, adminLogin, refresh, logout }
+  function logout(): void {
+    user.value = null
+    endSession()
+  }
+
+  // The token is read from storage each time: a 401 or another tab may have removed it meanwhile.
+  return { user, loading, isLogged, role, perms, roleName, can, canGo, token: getToken, login, adminLogin, adopt, setUser: keep, refresh, logout }
 })

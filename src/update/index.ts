@@ -1,6 +1,7 @@
 import { appVersionApi } from '@/api'
-import { getApiBase, getToken } from '@/api/request'
+import { getApiBase, isRecord } from '@/api/request'
 import { isNativeApp } from '@/platform/nativeShell'
+import { useAuthStore } from '@/stores/auth'
 import { showToast } from '@/ui/toast'
 import {
   SHELL_DISMISSED_KEY,
@@ -14,7 +15,6 @@ import {
   type ServerVersion,
 } from './overlays'
 import { latestScriptName, runningScriptName } from './webRelease'
-import { isRecord } from '@/api/request'
 
 export type { RunningVersion, ServerVersion } from './overlays'
 
@@ -32,7 +32,6 @@ function messageOf(e: unknown): string {
   const m = (e as { message?: unknown } | null)?.message
   return typeof m === 'string' ? m : String(e)
 }
-
 
 function runningVersion(): RunningVersion | null {
   const v: unknown = appVersionApi.currentVersion()
@@ -63,8 +62,8 @@ async function askServer(current: RunningVersion | null): Promise<{ ok: boolean;
 }
 
 async function autoServerCheck(): Promise<void> {
-  if (!getToken()) return
   try {
+    if (!useAuthStore().token()) return
     const current = runningVersion()
     const { ok, server } = await askServer(current)
     if (!ok || !server || !current) return

@@ -2,7 +2,7 @@
 // page that failed to mount. Each is one element found by its id; server texts go in as text only.
 import type { ServerVersion } from '@/api'
 import { Z_FORCE_UPDATE, Z_REFRESH_BAR, Z_UPDATE_DIALOG } from '@/ui/layers'
-import { readStored } from '@/api/request'
+import { readStored } from '@/api/session'
 
 export type { ServerVersion }
 

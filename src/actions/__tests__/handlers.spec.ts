@@ -19,7 +19,8 @@ import {
 import { pageReload } from '../reload'
 import { closeActionSheet, currentSheet } from '../sheet'
 import type { RouteKind } from '../words'
-import { fill, sheetButtons, sheetRows, sheetTitle, tapSheetButton, useFakeServer } from './fakeServer'
+import { useFakeServer } from '@/__tests__/fakeServer'
+import { fill, sheetButtons, sheetRows, sheetTitle, tapSheetButton } from './sheetDom'
 
 const server = useFakeServer()
 const toast = () => document.getElementById('_kvo_toast_')?.textContent ?? ''

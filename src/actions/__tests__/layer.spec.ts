@@ -4,7 +4,8 @@ import { defineComponent } from 'vue'
 import { installActionLayer } from '..'
 import { pageReload } from '../reload'
 import { closeActionSheet, currentSheet } from '../sheet'
-import { settle, sheetRows, sheetTitle, tapSheetButton, useFakeServer } from './fakeServer'
+import { settle, useFakeServer } from '@/__tests__/fakeServer'
+import { sheetRows, sheetTitle, tapSheetButton } from './sheetDom'
 
 const server = useFakeServer()
 const toast = () => document.getElementById('_kvo_toast_')?.textContent ?? ''

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { bestRecord, findRecordByText, recordId, recordsOf, scoreRecord } from '../records'
 import type { RouteKind } from '../words'
-import { useFakeServer } from './fakeServer'
+import { useFakeServer } from '@/__tests__/fakeServer'
 
 const server = useFakeServer()
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeActionSheet, currentSheet, kvRows, openActionSheet, openFormSheet, type FormField } from '../sheet'
-import { fill, settle, sheetButtons, sheetRows, sheetTitle, tapSheetButton } from './fakeServer'
+import { settle } from '@/__tests__/fakeServer'
+import { fill, sheetButtons, sheetRows, sheetTitle, tapSheetButton } from './sheetDom'
 
 const toast = () => document.getElementById('_kvo_toast_')?.textContent ?? ''
 

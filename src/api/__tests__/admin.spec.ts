@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { adminApi } from '../admin'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['settings', () => adminApi.settings(), 'GET', '/admin/settings'],

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { appVersionApi } from '../appVersion'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { calls, expectSent } = useWire({ versionCode: 25 })
+const { sent: calls, expectSent } = useFakeServer({ otherwise: { versionCode: 25 } })
 
 describe('appVersionApi', () => {
   afterEach(() => {

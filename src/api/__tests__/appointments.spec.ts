@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { appointmentApi } from '../appointments'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['create', () => appointmentApi.create({ houseId: 13, time: '2025-04-02 15:00' }), 'POST', '/appointments', { houseId: 13, time: '2025-04-02 15:00' }],

@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { approvalApi } from '../approvals'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => approvalApi.list({ tab: 'todo', page: 1 }), 'GET', '/approvals?tab=todo&page=1'],

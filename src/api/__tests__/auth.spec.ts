@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { authApi } from '../auth'
-import { getToken, setToken } from '../request'
-import { useWire, type WireCase } from './wire'
+import { getToken, setToken } from '../session'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
 const USER = { id: 1, name: '陈房东', role: 'owner' }
-const { calls, expectSent } = useWire({ token: 'tok-1', user: USER })
+const { sent: calls, expectSent } = useFakeServer({ otherwise: { token: 'tok-1', user: USER } })
 
 describe('authApi', () => {
   it.each<WireCase>([

@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { billApi } from '../bills'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => billApi.list({ status: 'unpaid', type: '', page: 1, pageSize: 20 }), 'GET', '/bills?status=unpaid&page=1&pageSize=20'],

@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { contractApi } from '../contracts'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list with a type and an empty status', () => contractApi.list('owner', { status: '' }), 'GET', '/contracts?type=owner'],

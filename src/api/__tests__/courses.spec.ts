@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { courseApi } from '../courses'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => courseApi.list({ cat: 'new', page: 1 }), 'GET', '/be/course/list?cat=new&page=1'],

@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { deviceApi } from '../devices'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => deviceApi.list({ type: 'lock', online: false }), 'GET', '/devices?type=lock&online=false'],

@@ -1,8 +1,8 @@
 import { describe, it } from 'vitest'
 import { houseApi } from '../houses'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 describe('houseApi', () => {
   it.each<WireCase>([

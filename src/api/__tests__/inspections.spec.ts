@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { inspectionApi } from '../inspections'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['create', () => inspectionApi.create({ houseId: 12, items: [{ name: '门锁', ok: true }] }), 'POST', '/ops/row/inspection', { houseId: 12, items: [{ name: '门锁', ok: true }] }],

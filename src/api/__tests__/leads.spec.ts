@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { leadApi } from '../leads'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['follow of a customer lead', () => leadApi.follow('tenantLead', 5, { action: '电话', note: '约周六看房' }), 'POST', '/ops/lead/tenantLead/5/follow', { action: '电话', note: '约周六看房' }],

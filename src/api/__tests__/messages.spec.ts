@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { messageApi } from '../messages'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => messageApi.list({ type: 'bill', page: 1 }), 'GET', '/messages?type=bill&page=1'],

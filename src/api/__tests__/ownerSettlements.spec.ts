@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { ownerSettlementApi } from '../ownerSettlements'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => ownerSettlementApi.list({ period: '2025-03', status: '' }), 'GET', '/owner-settlements?period=2025-03'],

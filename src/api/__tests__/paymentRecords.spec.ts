@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { paymentRecordApi } from '../paymentRecords'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { calls, expectSent } = useWire()
+const { sent: calls, expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 describe('paymentRecordApi', () => {
   it.each<WireCase>([

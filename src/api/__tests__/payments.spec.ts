@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { paymentApi } from '../payments'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['create', () => paymentApi.create(5, 'wechat', 'h5'), 'POST', '/payments/create', { billId: 5, method: 'wechat', channel: 'h5' }],

@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { productApi } from '../products'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => productApi.list({ cat: 2, keyword: '' }), 'GET', '/be/product/list?cat=2'],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RequestError, buildQuery, clearToken, getApiBase, getToken, http, records, setApiBase, setToken } from '../request'
+import { RequestError, buildQuery, getApiBase, http, records, setApiBase } from '../request'
+import { clearToken, getToken, setToken } from '../session'
 
 type Reply = { status: number; body?: string }
 

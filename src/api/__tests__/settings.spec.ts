@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { settingsApi } from '../settings'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['map', () => settingsApi.map(), 'GET', '/settings/map'],

@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { supplierApi } from '../suppliers'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => supplierApi.list(), 'GET', '/extras/suppliers'],

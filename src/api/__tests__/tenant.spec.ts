@@ -1,8 +1,8 @@
 import { describe, it } from 'vitest'
 import { tenantApi } from '../tenant'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 describe('tenantApi', () => {
   it.each<WireCase>([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { uploadApi } from '../upload'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { calls, expectSent } = useWire({ url: '/uploads/a.png' })
+const { sent: calls, expectSent } = useFakeServer({ otherwise: { url: '/uploads/a.png' } })
 
 describe('uploadApi', () => {
   it('image posts the form as it comes, without a JSON content type', async () => {

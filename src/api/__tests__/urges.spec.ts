@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { urgeApi } from '../urges'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => urgeApi.list({ status: 'overdue', page: 1 }), 'GET', '/urges/list?status=overdue&page=1'],

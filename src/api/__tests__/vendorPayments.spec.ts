@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { vendorPaymentApi } from '../vendorPayments'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => vendorPaymentApi.list({ status: 'unpaid', supplier: '' }), 'GET', '/extras/vendor-payments?status=unpaid'],

@@ -1,8 +1,8 @@
 import { it } from 'vitest'
 import { workorderApi } from '../workorders'
-import { useWire, type WireCase } from './wire'
+import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
-const { expectSent } = useWire()
+const { expectSent } = useFakeServer({ otherwise: { ok: true } })
 
 it.each<WireCase>([
   ['list', () => workorderApi.list({ status: 'pending', priority: '' }), 'GET', '/workorders?status=pending'],

@@ -11,6 +11,8 @@ const ROOM_STATUS: Record<string, Tone> = {
   rented: { label: '已出租', color: '#067647', bg: '#E5F8F2' },
   reserved: { label: '签约中', color: '#B54708', bg: '#FFF6E5' },
   maintenance: { label: '空房不可租', color: '#667085', bg: '#F0F2F5' },
+  // Older records spell the same status "maintaining".
+  maintaining: { label: '空房不可租', color: '#667085', bg: '#F0F2F5' },
   repair: { label: '维修中', color: '#B42318', bg: '#FFE9EC' },
 }
 
@@ -24,6 +26,7 @@ const INSPECT_STATUS: Record<string, Tone> = {
   available: { label: '空', color: '#067647', bg: '#E5F8F2' },
   rented: { label: '已租', color: '#2F6BFF', bg: '#EEF3FF' },
   maintaining: { label: '装', color: '#B54708', bg: '#FFF6E5' },
+  maintenance: { label: '装', color: '#B54708', bg: '#FFF6E5' },
 }
 
 /** A room on the inspection board. */

@@ -3,10 +3,10 @@ import type { PushEvent } from '../channel'
 import { FakeEventSource, FakeWebSocket, fakeFetch, installFakeTransports, type PollReply } from './fakes'
 
 type Channel = typeof import('../channel')
-type RequestModule = typeof import('@/api/request')
+type SessionModule = typeof import('@/api/session')
 
 let ch: Channel
-let req: RequestModule
+let session: SessionModule
 let net: ReturnType<typeof fakeFetch>
 let events: PushEvent[]
 
@@ -17,9 +17,12 @@ const types = () => events.map((e) => e.type)
 // Every test gets a fresh module, so the cursor and the failure count start from nothing.
 async function load(base = 'http://srv.test/api') {
   vi.resetModules()
-  req = await import('@/api/request')
-  req.setApiBase(base)
-  req.setToken(TOKEN)
+  // The channel reads the token through the auth store of the fresh module graph.
+  const { createPinia, setActivePinia } = await import('pinia')
+  setActivePinia(createPinia())
+  ;(await import('@/api/request')).setApiBase(base)
+  session = await import('@/api/session')
+  session.setToken(TOKEN)
   ch = await import('../channel')
   events = []
   ch.onPushEvent((e) => events.push(e))
@@ -207,7 +210,7 @@ describe('failures, the socket and 401', () => {
     net.reply({ body: { cursor: 5 } }, 'network')
     ch.startPush()
     await flush()
-    req.clearToken()
+    session.clearToken()
     await vi.advanceTimersByTimeAsync(30000)
     expect(net.calls).toHaveLength(2)
   })
@@ -352,7 +355,7 @@ describe('event stream', () => {
   })
 
   it('without a token neither the stream nor a poll starts', async () => {
-    req.clearToken()
+    session.clearToken()
     ch.startPush()
     await flush()
     expect(FakeEventSource.instances).toHaveLength(0)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useAuthStore } from '../auth'
-import { getToken, setApiBase, setToken } from '@/api/request'
+import { setApiBase } from '@/api/request'
+import { getToken, setToken } from '@/api/session'
 
 const BASE = 'http://srv.test/api'
 const LANDLORD = { id: 1, name: '陈房东', role: 'owner', roleName: '房东' }

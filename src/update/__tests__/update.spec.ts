@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { getApiBase } from '@/api/request'
 import { checkAppVersion, manualCheckUpdate } from '@/update'
 import { BAR_ID, DIALOG_ID, FORCE_ID, showForceUpdate, showShellBar, showUpdateDialog } from '@/update/overlays'
@@ -50,6 +51,7 @@ beforeEach(() => {
   showToast.mockReset()
   localStorage.clear()
   localStorage.setItem('qilanyun_token', 'tok')
+  setActivePinia(createPinia())
   ;(window as any).__APP_VERSION__ = { ...RUNNING }
 })
 

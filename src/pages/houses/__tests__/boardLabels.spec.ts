@@ -18,13 +18,13 @@ describe('room-status board', () => {
   })
 
   it.each([
-    ['reserved', '签约中'], ['maintenance', '空房不可租'], ['repair', '维修中'], ['gone', 'gone'], [undefined, '未知'],
+    ['reserved', '签约中'], ['maintenance', '空房不可租'], ['maintaining', '空房不可租'], ['repair', '维修中'], ['gone', 'gone'], [undefined, '未知'],
   ])('room status %j reads %s', (status, label) => {
     expect(roomTone(status).label).toBe(label)
   })
 
   it.each([
-    ['maintaining', '装'], ['available', '空'], ['maintenance', 'maintenance'], [null, '—'],
+    ['maintaining', '装'], ['maintenance', '装'], ['available', '空'], ['gone', 'gone'], [null, '—'],
   ])('inspection status %j reads %s', (status, label) => {
     expect(inspectTone(status).label).toBe(label)
   })
