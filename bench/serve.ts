@@ -20,7 +20,7 @@ function streams(path: string): boolean {
 }
 
 export async function serveBuild(distDir: string, opts: { gzip?: boolean } = {}): Promise<Served> {
-  const server = await startStandIn({ distDir })
+  const server = await startStandIn({ distDir, testHooks: true })
   const gzip = opts.gzip !== false
   const front: Server = createServer((req, res) => {
     const upstream = request(

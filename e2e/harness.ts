@@ -4,9 +4,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { startStandIn, type StandIn, type LoggedRequest } from '../dev/server/index'
 
-/** The build under test: `E2E_DIST`, else dist/. */
+/**
+ * The build under test: `E2E_DIST`, else dist-e2e/. The e2e build signs in with the demo account,
+ * so it never goes to dist/, the folder that is served and shipped.
+ */
 export function distDir(): string {
-  return process.env.E2E_DIST || 'dist'
+  return process.env.E2E_DIST || 'dist-e2e'
 }
 
 export function chromiumPath(): string {
@@ -58,7 +61,7 @@ async function within(ms: number, work: Promise<unknown>): Promise<void> {
 
 /** Starts a stand-in server serving the build, and chromium. One per test file. */
 export async function startStack(): Promise<Stack> {
-  const server = await startStandIn({ distDir: distDir() })
+  const server = await startStandIn({ distDir: distDir(), testHooks: true })
   const browser = await launchBrowser()
   const contexts: BrowserContext[] = []
   async function closePages() {

@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
+import { routes } from '../src/router/routes'
 import { type Stack, useStack } from './harness'
 
 /** The ways the stand-in can misbehave (dev/server/faults.ts). */
@@ -39,21 +39,20 @@ function fill(pattern: string): string {
 }
 
 /**
- * Every page route of the route table (redirects left out), read from the table itself so a new
+ * Every page route of the route table (redirects left out), taken from the table itself so a new
  * route is swept without touching the tests. Tenant pages are visited as the tenant.
  */
 export function pageRoutes(): RouteVisit[] {
-  const source = readFileSync(new URL('../src/router/routes.ts', import.meta.url), 'utf8')
-  const records = [...source.matchAll(/\{\s*path:\s*'([^']+)',\s*name:.*$/gm)]
-  if (records.length < 50) throw new Error(`route table not understood: ${records.length} routes`)
   // SWEEP_ONLY (a pattern over route paths) narrows a local run to the pages being worked on.
   const only = process.env.SWEEP_ONLY ? new RegExp(process.env.SWEEP_ONLY) : null
-  return records.filter(([, pattern]) => !only || only.test(pattern)).map(([line, pattern]) => ({
-    pattern,
-    path: fill(pattern),
-    user: pattern.startsWith('/tenant') ? 'tenant' : 'landlord',
-    open: /noAuth:\s*true/.test(line),
-  }))
+  return routes
+    .filter((r) => !r.redirect && (!only || only.test(r.path)))
+    .map((r) => ({
+      pattern: r.path,
+      path: fill(r.path),
+      user: r.path.startsWith('/tenant') ? 'tenant' : 'landlord',
+      open: r.meta?.noAuth === true,
+    }))
 }
 
 export async function setMode(stack: Stack, mode: Mode): Promise<void> {
@@ -61,13 +60,16 @@ export async function setMode(stack: Stack, mode: Mode): Promise<void> {
   if (!res.ok) throw new Error(`mode ${mode} refused: ${res.status}`)
 }
 
+/** The console errors the app writes on purpose, by their opening text (grep `console.error` in src). */
+const APP_CONSOLE_ERRORS = ['[landlord] counters', '[demo login] ']
+
 /**
- * The browser's own report of an answer it could not load, and the app's bracketed diagnostics,
- * are expected under a failing server; any other console error is one the framework caught
- * (a render or hook that threw), which a user sees as a broken page.
+ * The browser's own report of an answer it could not load, and the app's own diagnostics, are
+ * expected under a failing server; any other console error is one the framework caught (a render
+ * or hook that threw), which a user sees as a broken page.
  */
 function isExpectedConsoleError(text: string): boolean {
-  return text.startsWith('Failed to load resource') || text.startsWith('[')
+  return text.startsWith('Failed to load resource') || APP_CONSOLE_ERRORS.some((line) => text.startsWith(line))
 }
 
 export interface PageState {

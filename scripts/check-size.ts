@@ -1,7 +1,7 @@
 // `npm run test:size`: the byte budgets and the page-loading split, checked on a finished build.
 import { BUDGETS, analyseDist, budgetFailures, byteRows, formatTable } from './bundle'
 
-// The folder given, else the one the build just wrote (the e2e build of the test command).
+// The folder given (the test command passes its e2e build), else the one a build was told to write.
 const dir = process.argv[2] || process.env.BUILD_OUT_DIR || process.env.E2E_DIST || 'dist'
 
 try {
