@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, hashIs, openApp, type SampleUser, useStack } from './harness'
+import { collectErrors, hashIs, openApp, type SampleUser, toastSays, useStack } from './harness'
 
 const stack = useStack({ resetEach: true })
 
@@ -156,7 +156,11 @@ describe('service menu and help', () => {
     const page = await open('#/more-service', 'viewer')
     await page.locator('.page-MoreService').waitFor()
     expect(await page.locator('h1').innerText()).toBe('更多服务')
-    expect(await page.locator('.entry').allInnerTexts()).toEqual(['空房快查', '房态图', '巡房'])
+    expect(await page.locator('.entry').allInnerTexts()).toEqual([
+      '客源线索', '线上推广', '房源线索', '众享推房', '租客看房', '访客记录',
+      '空房快查', '房源', '房态图', '巡房',
+      '硬件商城', '研修院', '公告',
+    ])
     await go(page, '#/service')
     await page.waitForFunction(() => document.querySelector('.page-MoreService h1')?.textContent === '服务订购')
     await page.locator('button.plus').click()
@@ -164,10 +168,12 @@ describe('service menu and help', () => {
     await hashIs(page, '#/no-perm?from=/add')
   })
 
-  it('help marks its own entry and opens onboarding from 新手指引', async () => {
+  it('help answers its own entry by showing the questions and opens onboarding from 新手指引', async () => {
     const page = await open('#/feedback', 'landlord')
     await page.locator('.page-Help').waitFor()
-    expect(await page.locator('.entry.on').innerText()).toBe('功能建议')
+    await page.locator('.entry', { hasText: '功能建议' }).click()
+    await toastSays(page, '已定位到常见问题')
+    expect(await page.evaluate(() => location.hash)).toBe('#/feedback')
     await page.locator('.entry', { hasText: '新手指引' }).click()
     await hashIs(page, '#/onboard')
   })
@@ -177,6 +183,12 @@ describe('WeChat binding page', () => {
   async function sessionToken(user: SampleUser): Promise<string> {
     const res = await fetch(`${stack.server.url}/api/__test/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ user }) })
     return (await res.json()).token
+  }
+
+  /** The one-time `state` that the user's binding link carries (never the session token itself). */
+  async function bindingState(user: SampleUser): Promise<string> {
+    const res = await fetch(`${stack.server.url}/api/tenant/notify/auth-url`, { headers: { Authorization: `Bearer ${await sessionToken(user)}` } })
+    return new URL((await res.json()).url).searchParams.get('state') ?? ''
   }
 
   async function bindPage(suffix: string): Promise<Page> {
@@ -191,7 +203,7 @@ describe('WeChat binding page', () => {
     ['the query', (t: string) => `?code=wxc01&state=${t}`],
     ['the hash', (t: string) => `#/bind?code=wxc01&state=${t}`],
   ])('binds with the code and state of %s, without a session header', async (_where, suffix) => {
-    const token = await sessionToken('tenant')
+    const token = await bindingState('tenant')
     const page = await bindPage(suffix(token))
     await result(page)
     expect(await page.locator('#title').innerText()).toBe('绑定成功')

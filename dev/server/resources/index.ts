@@ -9,11 +9,20 @@ import checkouts from './checkouts'
 import approvals from './approvals'
 import inspections from './inspections'
 import bills from './bills'
+import billing from './billing'
 import devices from './devices'
 import workorders from './workorders'
 import leads from './leads'
 import payments from './payments'
 import tenant from './tenant'
+import tenantHouses from './tenantHouses'
+import team from './team'
+import promote from './promote'
+import content from './content'
+import analysis from './analysis'
+import suppliers from './suppliers'
+import mall from './mall'
+import waitlist from './waitlist'
 
 /** Every resource of the stand-in; each seeds its own tables and registers its endpoints. */
-export const resources: Resource[] = [auth, dashboard, messages, settings, houses, contracts, checkouts, approvals, inspections, bills, devices, workorders, leads, payments, tenant]
+export const resources: Resource[] = [auth, dashboard, messages, settings, houses, contracts, checkouts, approvals, inspections, bills, billing, devices, workorders, leads, payments, tenant, tenantHouses, team, promote, content, analysis, suppliers, mall, waitlist]

@@ -83,7 +83,7 @@ export default defineResource({
     for (const o of ORDERS) {
       const product = products[o.product - 1]
       const { product: _p, ...fields } = o
-      const row = { id: nextId(db, 'purchase_orders'), ...fields, product_id: product.id, product_name: product.name, price: product.price, amount: money(product.price * o.qty), contact_phone: '13800000000', address: '滨江花园 D 栋物业', remark: '', created_by: 1 }
+      const row: Row = { id: nextId(db, 'purchase_orders'), ...fields, product_id: product.id, product_name: product.name, price: product.price, amount: money(product.price * o.qty), contact_phone: '13800000000', address: '滨江花园 D 栋物业', remark: '', created_by: 1 }
       orders.push(row)
       if (row.status !== 'pending' && row.status !== 'canceled') bookPayment(db, row)
     }
