@@ -24,13 +24,13 @@ describe('tenantApi', () => {
     ['trips with an empty status', () => tenantApi.trips(''), 'GET', '/tenant/trips'],
     ['trips cannot carry another query key', () => tenantApi.trips('a&b=1'), 'GET', '/tenant/trips?status=a%26b%3D1'],
     ['tripStats', () => tenantApi.tripStats(), 'GET', '/tenant/trips/stats'],
-    ['applyTrip', () => tenantApi.applyTrip({ houseId: 13, time: '2025-04-02 15:00' }), 'POST', '/tenant/trips', { houseId: 13, time: '2025-04-02 15:00' }],
+    ['applyTrip', () => tenantApi.applyTrip({ houseId: 13, visitDate: '2025-04-02', moveInDate: '', remark: '' }), 'POST', '/tenant/trips', { houseId: 13, visitDate: '2025-04-02', moveInDate: '', remark: '' }],
     ['cancelTrip sends no body', () => tenantApi.cancelTrip(4), 'POST', '/tenant/trips/4/cancel'],
   ])('trips: %s', (_n, call, method, url, body) => expectSent(call, method, url, body))
 
   it.each<WireCase>([
     ['threads', () => tenantApi.threads(), 'GET', '/tenant/chat/threads'],
-    ['createThread', () => tenantApi.createThread({ houseId: 13 }), 'POST', '/tenant/chat/threads', { houseId: 13 }],
+    ['createThread', () => tenantApi.createThread({ landlordId: 12, houseId: 13 }), 'POST', '/tenant/chat/threads', { landlordId: 12, houseId: 13 }],
     ['messages', () => tenantApi.messages(42), 'GET', '/tenant/chat/threads/42/messages'],
     ['sendMessage', () => tenantApi.sendMessage(42, '请问还能看房吗'), 'POST', '/tenant/chat/threads/42/messages', { content: '请问还能看房吗' }],
     ['a crafted thread id stays one segment', () => tenantApi.messages('42/../../../bills'), 'GET', '/tenant/chat/threads/42%2F..%2F..%2F..%2Fbills/messages'],
