@@ -1,20 +1,36 @@
 import { http, seg, withQuery, type ListPage } from './request'
 import type { Body, Entity, Id, OkAnswer, Params, Rec } from './types'
 
-/** A smart device: meter_electric, lock, meter_water_cold, meter_water_hot or gateway. */
+/**
+ * A smart device bound to a house. `type` is meter_electric, lock, meter_water_cold,
+ * meter_water_hot or gateway on records; binding also creates meter_water and meter_gas.
+ */
 export interface Device extends Entity {
+  id?: Id
+  /** Serial number; pages show "设备#" and the id when it is empty. */
   device_no?: string
-  name?: string
   type?: string
+  brand?: string
+  model?: string
   online?: boolean
+  /** Percent. */
   battery?: number
+  /** Percent. */
   signal?: number
-  power?: boolean
+  /** Locks: true while locked. */
   locked?: boolean
+  /** Water meters: true while the valve is open. */
   valve?: boolean
+  /** Electricity meters: true while power is supplied. */
+  power?: boolean
+  /** Meters: the dial value (度 or 吨). */
   reading?: number
   house_id?: Id
   house_code?: string
+  building_name?: string
+  tenant_name?: string
+  /** Optional display name. */
+  name?: string
 }
 
 export interface DeviceStats extends Rec {
@@ -23,15 +39,51 @@ export interface DeviceStats extends Rec {
   offline?: number
 }
 
+/** One meter reading. */
 export interface DeviceReading extends Entity {
   device_id?: Id
+  house_code?: string
+  /** The meter's device type code. */
+  meter_type?: string
+  read_at?: string
+  prev_reading?: number
   reading?: number
+  /** Some servers send the value here when `reading` is empty. */
+  value?: number
+  unit?: string
+  usage_amount?: number
+  bill_id?: Id | null
+  bill_status?: string | null
+}
+
+/** One meter still to be read this period. */
+export interface PendingMeter extends Rec {
+  deviceId?: Id
+  deviceNo?: string
+  type?: string
+  houseCode?: string
+  lastReading?: number
+}
+
+/** One entry of the device operation log. */
+export interface DeviceLog extends Entity {
+  brand?: string
+  /** running, success or failed. */
+  status?: string
+  action_label?: string
+  /** The command code. */
+  action?: string
+  device_no?: string
+  house_code?: string
+  operator_name?: string
   created_at?: string
+  note?: string
 }
 
 /** A temporary door code with its end time. */
 export interface DoorPassword extends OkAnswer {
   password?: string
+  validHours?: number
   expireAt?: string
 }
 
@@ -42,14 +94,15 @@ export const deviceApi = {
   bind: (body?: Body) => http.post<Device & OkAnswer>('/devices/bind', body),
   update: (id: Id, body?: Body) => http.put<Device & OkAnswer>(`/devices/${seg(id)}`, body),
   remove: (id: Id) => http.del<OkAnswer>(`/devices/${seg(id)}`),
-  power: (id: Id, on: boolean) => http.post<OkAnswer>(`/devices/${seg(id)}/power`, { on }),
+  /** `on` goes as given: true or 1 restores power, false or 0 cuts it. */
+  power: (id: Id, on: boolean | number) => http.post<OkAnswer>(`/devices/${seg(id)}/power`, { on }),
   control: (id: Id, action: string) => http.post<OkAnswer>(`/devices/${seg(id)}/control`, { action }),
   password: (id: Id, hours = 24) =>
     http.post<DoorPassword>(`/devices/${seg(id)}/control`, { action: 'password', validHours: hours }),
-  logs: (params?: Params) => http.get<ListPage>(withQuery('/devices/logs', params)),
+  logs: (params?: Params) => http.get<ListPage<DeviceLog>>(withQuery('/devices/logs', params)),
   readings: (params?: Params) => http.get<ListPage<DeviceReading>>(withQuery('/devices/readings', params)),
   addReading: (body?: Body) => http.post<DeviceReading & OkAnswer>('/devices/readings', body),
-  meterPending: (params?: Params) => http.get<ListPage<Device>>(withQuery('/devices/meter/pending', params)),
+  meterPending: (params?: Params) => http.get<ListPage<PendingMeter>>(withQuery('/devices/meter/pending', params)),
   meterBatch: (body?: Body) => http.post<OkAnswer>('/devices/meter/batch', body),
   meterBill: (body?: Body) => http.post<OkAnswer>('/devices/meter/bill', body),
   meterPrices: () => http.get<Rec>('/devices/meter/prices'),

@@ -2,6 +2,7 @@
 // reads (bill summary, work-order statistics). Money is in yuan, counts are whole numbers.
 import { defineResource, table, money } from '../core'
 import type { Db, Row } from '../db'
+import { billTotals } from './bills'
 
 /** The organisation's figures as the server would aggregate them; one row, editable by tests. */
 export const dashboardSeed: Row = {
@@ -47,7 +48,15 @@ function workorderStatsOf(db: Db): Row {
   const rows = table(db, 'workorders')
   if (!rows.length) return { ...figures(db).workorderStats }
   const count = (...codes: string[]) => rows.filter((w) => codes.includes(String(w.status))).length
-  return { total: rows.length, pending: count('pending'), processing: count('processing'), done: count('done', 'completed') }
+  return {
+    total: rows.length,
+    all: rows.length,
+    pending: count('pending'),
+    processing: count('processing'),
+    suspended: count('suspended'),
+    done: count('done', 'completed'),
+    cancelled: count('cancelled'),
+  }
 }
 
 
@@ -75,6 +84,7 @@ export default defineResource({
       const paid = bills.filter((b) => b.status === 'paid')
       const due = (b: Row) => Math.max(0, (Number(b.amount) || 0) - (Number(b.paid_amount) || 0))
       return {
+        ...billTotals(db),
         unpaidCount: open.length,
         unpaidAmount: money(open.reduce((s, b) => s + due(b), 0)),
         overdueCount: bills.filter((b) => b.status === 'overdue').length,
