@@ -113,10 +113,11 @@ export interface OfflinePayment extends Body {
   remark?: string
 }
 
-/** GET /bills/:id/refund-options. */
+/** GET /bills/:id/refund-options: yuan that can go back online (0 or missing: none), and through which channels. */
 export interface RefundOptions extends Rec {
-  gatewayAvailable?: boolean
-  channels?: any[]
+  gatewayAvailable?: number
+  /** "wechat", "alipay". */
+  channels?: string[]
 }
 
 /** The invoice on a bill: status "已开票" when issued, any other text while asked for. */

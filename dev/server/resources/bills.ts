@@ -1,9 +1,10 @@
 import { HttpError, defineResource, need, paged, table, money, today } from '../core'
-import type { Db, Row } from '../db'
+import { nextId, type Db, type Row } from '../db'
 
 // House bills 1..99: utilities, property fees, cleaning and repairs of the let houses (contracts
-// 7..12 on houses 12, 14..18) and a few of vacant houses. Contract rent and deposit bills (100..199)
-// come from the contracts seed; bills created at run time start at 200.
+// 7..12 on houses 12, 14..18) and a few costs of vacant houses, which the landlord pays. Contract
+// rent and deposit bills (100..199) come from the contracts seed; bills created at run time start
+// at 200. Every collection and refund on a bill is a row of `billPayments`.
 
 const LEASED: { house: number; contract: number; tenant: string; tenantId?: number }[] = [
   { house: 12, contract: 7, tenant: '李租客', tenantId: 2 },
@@ -15,9 +16,16 @@ const LEASED: { house: number; contract: number; tenant: string; tenantId?: numb
 ]
 
 const TYPES = new Set(['rent', 'deposit', 'utility', 'utilities', 'service', 'repair', 'property', 'agent', 'breach', 'other'])
-const OPEN = new Set(['unpaid', 'partial', 'overdue'])
+export const OPEN = new Set(['unpaid', 'partial', 'overdue'])
+const VOIDED = new Set(['void', 'cancelled'])
 const FIRST_RUNTIME_ID = 200
-const DATE = /^\d{4}-\d{2}-\d{2}$/
+export const DATE = /^\d{4}-\d{2}-\d{2}$/
+
+/** The offline collection and refund methods, value to the name records carry. */
+export const METHOD_NAMES: Record<string, string> = {
+  cash: '现金', wechat: '微信', alipay: '支付宝', bank: '银行转账', pos: 'POS机', wallet: '余额', other: '其它',
+}
+const SEED_METHODS = ['wechat', 'bank', 'alipay', 'cash']
 
 function houseFacts(db: Db, id: unknown): Row {
   return table(db, 'houses').find((h) => String(h.id) === String(id)) ?? {}
@@ -71,30 +79,17 @@ function seedBills(db: Db): Row[] {
     })
   })
   // Vacant houses: costs the landlord carries between lets.
-  add({ house_id: 13, contract_id: null, tenant_name: '', type: 'utility', title: '空置期水电费', amount: 46.8, status: 'paid', period_start: '2026-11-01', period_end: '2026-11-30', due_date: '2026-12-05', paid_at: '2026-12-03 09:30:00' })
-  add({ house_id: 3, contract_id: null, tenant_name: '', type: 'repair', title: '卫生间水管维修', amount: 280, status: 'paid', due_date: '2026-11-20', paid_at: '2026-11-20 16:00:00' })
-  add({ house_id: 21, contract_id: null, tenant_name: '', type: 'repair', title: '墙面翻新', amount: 3200, status: 'unpaid', due_date: '2027-01-15' })
-  add({ house_id: 7, contract_id: null, tenant_name: '', type: 'other', title: '门锁更换', amount: 450, status: 'paid', due_date: '2026-10-08', paid_at: '2026-10-08 11:10:00' })
+  add({ house_id: 13, contract_id: null, tenant_name: '', direction: 'payable', owner_name: '国网电力', type: 'utility', title: '空置期水电费', amount: 46.8, status: 'paid', period_start: '2026-11-01', period_end: '2026-11-30', due_date: '2026-12-05', paid_at: '2026-12-03 09:30:00' })
+  add({ house_id: 3, contract_id: null, tenant_name: '', direction: 'payable', owner_name: '安家维修', type: 'repair', title: '卫生间水管维修', amount: 280, status: 'paid', due_date: '2026-11-20', paid_at: '2026-11-20 16:00:00' })
+  add({ house_id: 21, contract_id: null, tenant_name: '', direction: 'payable', owner_name: '匠心装修', type: 'repair', title: '墙面翻新', amount: 3200, status: 'unpaid', due_date: '2027-01-15' })
+  add({ house_id: 7, contract_id: null, tenant_name: '', direction: 'payable', owner_name: '安家维修', type: 'other', title: '门锁更换', amount: 450, status: 'paid', due_date: '2026-10-08', paid_at: '2026-10-08 11:10:00' })
   return rows
 }
 
-function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000)
-}
-
-/** A bill as the list answers it, with the amounts still due worked out. */
-function withDue(b: Row, now: string): Row {
-  const amount = Number(b.amount) || 0
-  const paid = Number(b.paid_amount) || 0
-  const fee = Math.max(0, (Number(b.late_fee) || 0) - (Number(b.late_fee_paid) || 0))
-  const open = OPEN.has(String(b.status))
-  const due = String(b.due_date ?? '').slice(0, 10)
-  return {
-    ...b,
-    due_remain: open ? money(Math.max(0, amount - paid) + fee) : 0,
-    due_fee: open ? money(fee) : 0,
-    overdue_days: open && DATE.test(due) && due < now ? daysBetween(due, now) : 0,
-  }
+/** Receivable bills are collected from tenants; the landlord's own costs are payable. */
+export function directionOf(b: Row): 'receivable' | 'payable' {
+  if (b.direction === 'payable' || b.direction === 'receivable') return b.direction
+  return b.contract_id || b.tenant_name ? 'receivable' : 'payable'
 }
 
 function pick(q: Record<string, string>, ...keys: string[]): string | undefined {
@@ -102,9 +97,176 @@ function pick(q: Record<string, string>, ...keys: string[]): string | undefined 
   return undefined
 }
 
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000)
+}
+
+/** The unpaid amount and the unpaid late fee of a bill, in yuan. */
+export function dueParts(b: Row): { principal: number; fee: number } {
+  return {
+    principal: money(Math.max(0, (Number(b.amount) || 0) - (Number(b.paid_amount) || 0))),
+    fee: money(Math.max(0, (Number(b.late_fee) || 0) - (Number(b.late_fee_paid) || 0))),
+  }
+}
+
+/** A bill as the API answers it, with the amounts still due worked out. */
+export function withDue(b: Row, now: string = today()): Row {
+  const { principal, fee } = dueParts(b)
+  const open = OPEN.has(String(b.status))
+  const due = String(b.due_date ?? '').slice(0, 10)
+  return {
+    ...b,
+    due_remain: open ? money(principal + fee) : 0,
+    due_fee: open ? fee : 0,
+    overdue_days: open && DATE.test(due) && due < now ? daysBetween(due, now) : 0,
+  }
+}
+
+/** An id for a bill made at run time. */
+export function nextBillId(db: Db): number {
+  return Math.max(FIRST_RUNTIME_ID, ...table(db, 'bills').map((b) => (Number(b.id) || 0) + 1))
+}
+
+export function findBill(db: Db, id: unknown): Row {
+  const bill = table(db, 'bills').find((b) => String(b.id) === String(id))
+  if (!bill) throw new HttpError(404, '账单不存在')
+  return bill
+}
+
+export function paymentsOf(db: Db, bill: Row): Row[] {
+  return table(db, 'billPayments').filter((p) => String(p.bill_id) === String(bill.id))
+}
+
+/** Received on a bill less what went back: the most a refund may return. */
+export function netReceived(db: Db, bill: Row): number {
+  return money(paymentsOf(db, bill).reduce((s, p) => s + (p.kind === 'refund' ? -1 : 1) * (Number(p.amount) || 0), 0))
+}
+
+export function refundedTotal(db: Db, bill: Row): number {
+  return money(paymentsOf(db, bill).reduce((s, p) => s + (p.kind === 'refund' ? Number(p.amount) || 0 : 0), 0))
+}
+
+export function nowText(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
+export function addPayment(db: Db, row: Row): Row {
+  const record = { id: nextId(db, 'billPayments'), created_at: nowText(), ...row }
+  table(db, 'billPayments').push(record)
+  return record
+}
+
+/** A positive amount of money in the body, or a 400 with `text`. */
+export function positiveAmount(value: unknown, text: string): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
+  if (!Number.isFinite(n) || n <= 0) throw new HttpError(400, text)
+  return money(n)
+}
+
+export function remarkOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim().slice(0, 200) : ''
+}
+
+/** The method of an offline collection or refund, or a 400. */
+export function methodOf(value: unknown, text = '收款方式无效'): string {
+  const m = typeof value === 'string' ? value : ''
+  if (!Object.prototype.hasOwnProperty.call(METHOD_NAMES, m)) throw new HttpError(400, text)
+  return m
+}
+
+/**
+ * An offline collection: the unpaid amount first, then the late fee. A bill with nothing left due
+ * becomes paid; a partly paid one partial, unless it is already overdue.
+ */
+export function collect(db: Db, bill: Row, amount: number, method: string, remark: string): Row {
+  if (VOIDED.has(String(bill.status))) throw new HttpError(400, '账单已作废，不能收款')
+  if (bill.status === 'refunded') throw new HttpError(400, '账单已退款，不能收款')
+  const { principal, fee } = dueParts(bill)
+  const due = money(principal + fee)
+  if (due <= 0) throw new HttpError(400, '账单已结清')
+  if (amount > due + 0.001) throw new HttpError(400, `不能超过待收 ${due} 元`)
+  const toPrincipal = money(Math.min(amount, principal))
+  const toFee = money(Math.min(fee, amount - toPrincipal))
+  bill.paid_amount = money((Number(bill.paid_amount) || 0) + toPrincipal)
+  bill.late_fee_paid = money((Number(bill.late_fee_paid) || 0) + toFee)
+  const at = nowText()
+  if (due - amount <= 0.001) {
+    bill.status = 'paid'
+    bill.paid_at = at
+  } else if (bill.status !== 'overdue') {
+    bill.status = 'partial'
+  }
+  addPayment(db, { bill_id: bill.id, kind: 'income', method, method_cn: METHOD_NAMES[method], amount, principal: toPrincipal, late_fee: toFee, remark, paid_at: at })
+  return bill
+}
+
+/** Bill totals for the bill centre (voided bills left out). */
+export function billTotals(db: Db): Row {
+  const bills = table(db, 'bills').filter((b) => !VOIDED.has(String(b.status)))
+  const now = today()
+  const received = (b: Row) => (Number(b.paid_amount) || 0) + (Number(b.late_fee_paid) || 0)
+  const open = bills.filter((b) => OPEN.has(String(b.status)))
+  const sum = (rows: Row[], f: (b: Row) => number) => money(rows.reduce((s, b) => s + f(b), 0))
+  return {
+    totalAmount: sum(bills, (b) => Number(b.amount) || 0),
+    paidTotal: sum(bills, received),
+    paidCount: bills.filter((b) => b.status === 'paid').length,
+    unpaidTotal: sum(open, (b) => { const d = dueParts(b); return d.principal + d.fee }),
+    unpaidCount: open.length,
+    month: sum(bills.filter((b) => directionOf(b) === 'receivable' && String(b.due_date ?? '').slice(0, 7) === now.slice(0, 7)), (b) => Number(b.amount) || 0),
+    yearTotal: sum(bills.filter((b) => String(b.paid_at ?? '').slice(0, 4) === now.slice(0, 4)), received),
+  }
+}
+
+const DONE = new Set(['paid', 'refunded', 'void', 'cancelled'])
+
+/** The bill centre's sub-tabs: waiting for money, partly paid, settled. */
+const SUBS: Record<string, (b: Row) => boolean> = {
+  pending: (b) => b.status === 'unpaid' || b.status === 'overdue',
+  doing: (b) => b.status === 'partial',
+  done: (b) => DONE.has(String(b.status)),
+  all: () => true,
+}
+
+/** Monday of the week of a YYYY-MM-DD date. */
+function weekStart(day: string): string {
+  const d = new Date(`${day}T00:00:00Z`)
+  d.setUTCDate(d.getUTCDate() - ((d.getUTCDay() + 6) % 7))
+  return d.toISOString().slice(0, 10)
+}
+
+/** The date ranges of the bill centre, over the due date. */
+function inRange(range: string, now: string): ((b: Row) => boolean) | null {
+  const dueOf = (b: Row) => String(b.due_date ?? '').slice(0, 10)
+  if (range === 'today') return (b) => dueOf(b) === now
+  if (range === 'month') return (b) => dueOf(b).slice(0, 7) === now.slice(0, 7)
+  if (range === 'week') {
+    const from = weekStart(now)
+    const to = new Date(Date.parse(`${from}T00:00:00Z`) + 6 * 86_400_000).toISOString().slice(0, 10)
+    return (b) => dueOf(b) >= from && dueOf(b) <= to
+  }
+  return null
+}
+
+function seedPayments(db: Db): void {
+  const contracts = table(db, 'contracts')
+  for (const b of table(db, 'bills')) {
+    // Contract bills come from the contracts seed without their contract number or making time.
+    if (b.contract_id && !b.contract_no) b.contract_no = contracts.find((c) => String(c.id) === String(b.contract_id))?.contract_no ?? ''
+    if (!b.created_at) b.created_at = `${b.period_start || b.due_date} 09:00:00`
+    const principal = Number(b.paid_amount) || 0
+    const fee = Number(b.late_fee_paid) || 0
+    if (principal + fee <= 0) continue
+    const method = SEED_METHODS[Number(b.id) % SEED_METHODS.length]
+    const at = String(b.paid_at || b.created_at || `${b.due_date} 10:00:00`)
+    addPayment(db, { bill_id: b.id, kind: 'income', method, method_cn: METHOD_NAMES[method], amount: money(principal + fee), principal, late_fee: fee, remark: '', paid_at: at, created_at: at })
+  }
+}
+
 export default defineResource({
   seed(db) {
     table(db, 'bills').push(...seedBills(db))
+    seedPayments(db)
   },
 
   routes(r) {
@@ -117,13 +279,36 @@ export default defineResource({
       if (contract) rows = rows.filter((b) => String(b.contract_id) === contract)
       if (tenant) rows = rows.filter((b) => String(b.tenant_id) === tenant)
       if (query.status) rows = rows.filter((b) => b.status === query.status)
-      if (query.type) rows = rows.filter((b) => b.type === query.type)
+      // The bill centre sends a direction as `type`, the other lists a bill type.
+      if (query.type === 'receivable' || query.type === 'payable') rows = rows.filter((b) => directionOf(b) === query.type)
+      else if (query.type) rows = rows.filter((b) => b.type === query.type)
       const keyword = pick(query, 'keyword', 'q')
       if (keyword) rows = rows.filter((b) => ['title', 'house_code', 'tenant_name', 'bill_no'].some((f) => String(b[f] ?? '').includes(keyword)))
       const now = today()
+      const range = inRange(String(query.range ?? ''), now)
+      if (range) rows = rows.filter(range)
+      const centre = query.sub !== undefined || query.range !== undefined
+      const counts = centre ? Object.fromEntries(Object.entries(SUBS).map(([k, f]) => [k, rows.filter(f).length])) : undefined
+      const sub = SUBS[String(query.sub ?? '')]
+      if (sub) rows = rows.filter(sub)
       // Latest due date first; bills of one day newest first.
       const sorted = [...rows].sort((a, b) => String(b.due_date ?? '').localeCompare(String(a.due_date ?? '')) || Number(b.id) - Number(a.id))
-      return paged(sorted.map((b) => withDue(b, now)), query)
+      return paged(sorted.map((b) => withDue(b, now)), query, counts ? { counts } : {})
+    })
+
+    r.get('/bills/:id', ({ db, params }) => withDue(findBill(db, params.id)))
+
+    r.get('/bills/:id/payments', ({ db, params }) => {
+      const bill = findBill(db, params.id)
+      const list = [...paymentsOf(db, bill)].sort((a, b) => String(b.paid_at ?? '').localeCompare(String(a.paid_at ?? '')) || Number(b.id) - Number(a.id))
+      return { list, paid_amount: netReceived(db, bill), refunded: refundedTotal(db, bill) }
+    })
+
+    r.post('/bills/:id/offline-pay', ({ db, params, body }) => {
+      const bill = findBill(db, params.id)
+      const amount = positiveAmount(body?.amount, '收款金额需大于 0')
+      const method = methodOf(body?.method ?? 'cash')
+      return { ok: true, ...withDue(collect(db, bill, amount, method, remarkOf(body?.remark))) }
     })
 
     // The bill entry form: one bill on a tenant contract.
@@ -142,7 +327,7 @@ export default defineResource({
       if (!contract) throw new HttpError(400, '合同不存在')
       const house = houseFacts(db, contract.house_id)
       const bills = table(db, 'bills')
-      const id = Math.max(FIRST_RUNTIME_ID, ...bills.map((b) => (Number(b.id) || 0) + 1))
+      const id = nextBillId(db)
       const bill: Row = {
         id,
         bill_no: `B${dueDate.replace(/-/g, '')}${String(id).padStart(5, '0')}`,
@@ -166,7 +351,7 @@ export default defineResource({
         period_end: String(body.periodEnd || ''),
         due_date: dueDate,
         paid_at: '',
-        created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        created_at: nowText(),
       }
       bills.push(bill)
       return withDue(bill, today())
