@@ -2,11 +2,23 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
+// The plain Vite dev server (`npx vite`) hands API calls and the push socket to a stand-in started
+// apart (`npm run serve`), at the port that PORT gives the stand-in, 5173 unless set.
+const standIn = `127.0.0.1:${process.env.PORT || 5173}`
+
 export default defineConfig({
   // Relative asset paths: the same build is served at "/", under "/t/" and from the native shell's own scheme.
   base: './',
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    // Not the stand-in's own port, so the proxy never points back at Vite.
+    port: 5174,
+    proxy: {
+      '/api': { target: `http://${standIn}` },
+      '/ws': { target: `ws://${standIn}`, ws: true },
+    },
+  },
   build: {
     outDir: process.env.BUILD_OUT_DIR || 'dist',
     target: 'es2020',

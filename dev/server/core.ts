@@ -14,6 +14,8 @@ export interface Ctx {
   query: Record<string, string>
   params: Record<string, string>
   body: any
+  /** The body as it came (multipart uploads have no `body`). */
+  raw: Buffer
   headers: IncomingMessage['headers']
   db: Db
   /** The signed-in user of the bearer token, or undefined. */
@@ -65,7 +67,8 @@ export function createRouter() {
   }
   /** Literal segments win over parameters, as in the app's own router. */
   function match(method: string, path: string) {
-    const parts = path.split('/').filter(Boolean).map((s) => decodeURIComponent(s))
+    const parts = pathSegments(path)
+    if (!parts) return undefined
     let best: { entry: RouteEntry; params: Record<string, string>; score: number } | undefined
     for (const entry of entries) {
       if (entry.method !== method || entry.parts.length !== parts.length) continue
@@ -100,25 +103,69 @@ export function bearer(req: IncomingMessage): string | undefined {
   return h && h.startsWith('Bearer ') ? h.slice(7) : undefined
 }
 
-export async function readBody(req: IncomingMessage): Promise<{ raw: Buffer; json: any }> {
-  const chunks: Buffer[] = []
-  for await (const c of req) chunks.push(c as Buffer)
-  const raw = Buffer.concat(chunks)
-  const type = String(req.headers['content-type'] ?? '')
-  let json: any = undefined
-  if (raw.length && !type.startsWith('multipart/')) {
-    try {
-      json = JSON.parse(raw.toString('utf8'))
-    } catch {
-      json = undefined
-    }
+/** The decoded segments of a path, or undefined when one holds a broken %-escape. */
+export function pathSegments(path: string): string[] | undefined {
+  try {
+    return path.split('/').filter(Boolean).map((s) => decodeURIComponent(s))
+  } catch {
+    return undefined
   }
-  return { raw, json }
+}
+
+/** True when every %-escape of the text decodes as UTF-8. */
+export function decodesCleanly(text: string): boolean {
+  try {
+    decodeURIComponent(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** Largest body the API takes; picture uploads may be bigger. */
+export const BODY_LIMIT = 1024 * 1024
+export const UPLOAD_LIMIT = 10 * 1024 * 1024
+
+/**
+ * The request body, parsed as JSON unless it is a multipart upload. Too large a body is 413 and a
+ * body that is not JSON is 400. An oversized body is still read to its end (up to a hard cap), so the
+ * client is not cut off before it can read the answer.
+ */
+export function readBody(req: IncomingMessage): Promise<{ raw: Buffer; json: any }> {
+  const type = String(req.headers['content-type'] ?? '')
+  const multipart = type.startsWith('multipart/')
+  const limit = multipart ? UPLOAD_LIMIT : BODY_LIMIT
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size <= limit) chunks.push(c)
+      else if (size > 8 * limit) req.destroy()
+    })
+    req.on('error', reject)
+    req.on('close', () => reject(new HttpError(400, '请求未发送完整')))
+    req.on('end', () => {
+      if (size > limit) return reject(new HttpError(413, `请求体不能超过 ${Math.round(limit / 1024 / 1024)} MB`))
+      const raw = Buffer.concat(chunks)
+      if (!raw.length || multipart) return resolve({ raw, json: undefined })
+      try {
+        resolve({ raw, json: JSON.parse(raw.toString('utf8')) })
+      } catch {
+        reject(new HttpError(400, '请求体不是合法的 JSON'))
+      }
+    })
+  })
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body ?? {})
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(text)
+}
+
+export function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers })
   res.end(text)
 }
 
@@ -129,7 +176,6 @@ export function paged(rows: Row[], query: Record<string, string>, extra: Record<
   return { list: rows.slice((page - 1) * size, page * size), total: rows.length, ...extra }
 }
 
-/** Rows whose `field` equals the query value, when the query names one. */
 /** `rows` narrowed by each of `filters` that the query names, then paged. */
 export function listed(rows: Row[], query: Record<string, string>, filters: string[]) {
   let out = rows
@@ -137,6 +183,7 @@ export function listed(rows: Row[], query: Record<string, string>, filters: stri
   return paged(out, query)
 }
 
+/** Rows whose `field` equals the query value, when the query names one. */
 export function whereEq(rows: Row[], field: string, value: string | undefined): Row[] {
   return value === undefined || value === '' ? rows : rows.filter((r) => String(r[field] ?? '') === value)
 }

@@ -55,7 +55,7 @@ describe('stand-in fault modes', () => {
   const setMode = (mode: string) => api('/__test/mode', { method: 'POST', body: JSON.stringify({ mode }) })
 
   beforeAll(async () => {
-    srv = await startStandIn()
+    srv = await startStandIn({ testHooks: true })
     token = (await (await api('/__test/session', { method: 'POST', body: JSON.stringify({ user: 'landlord' }) })).json()).token
   })
   afterAll(() => srv.close())
