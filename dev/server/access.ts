@@ -39,6 +39,7 @@ const AREAS: Area[] = [
   { prefix: '/extras/status-map', read: 'house.view' },
   { prefix: '/ops/row/inspection', read: 'house.view' },
   { prefix: '/ops/row/tenantLead', read: 'house.view' },
+  { prefix: '/ops/row/ownerLead', read: 'house.view' },
   { prefix: '/ops/lead', read: 'house.view' },
   { prefix: '/appointments', read: 'house.view' },
   { prefix: '/extras/visits', read: 'house.view' },
@@ -63,6 +64,9 @@ const AREAS: Area[] = [
 
   { prefix: '/devices', read: 'device.view', write: 'device.control' },
   { prefix: '/devices/logs', read: ['device.view', 'setting.edit'] },
+  // Manual meter reading needs device.control only, and reads what it writes.
+  { prefix: '/devices/meter', read: ['device.view', 'device.control'], write: 'device.control' },
+  { prefix: '/devices/readings', read: ['device.view', 'device.control'], write: 'device.control' },
   { prefix: '/workorders', read: 'workorder.view', write: 'workorder.edit' },
   { prefix: '/extras/analysis', read: 'report.view' },
   { prefix: '/extras/audit-logs', read: ['staff.manage', 'setting.edit'] },

@@ -1,5 +1,6 @@
 import { http, seg, withQuery, type ListPage } from './request'
-import type { Body, Entity, Id, OkAnswer, Params, Rec } from './types'
+import type { Body, Entity, Id, OkAnswer, Params } from './types'
+import type { CustomerLead, HouseLead } from './leads'
 
 /** The lease a house detail names: its current contract, or null when the house is not let. */
 export interface HouseLease {
@@ -65,35 +66,39 @@ export interface Building extends Entity {
   city?: string
 }
 
+/** A building on the map, with the letting state of its rooms. */
 export interface HouseMapPoint extends Building {
   address?: string
   lat?: number | string
   lng?: number | string
+  room_count?: number
+  available?: number
+  rented?: number
+  total?: number
+  min_price?: number
 }
 
-export interface CustomerLead extends Entity {
-  name?: string
-  phone?: string
-  source?: string
-  priority?: string
-  pool?: string
-  follows?: any[]
+/** One bar of a vacancy chart: its label and count. */
+export interface VacancyBucket {
+  k: string
+  v: number
 }
 
-export interface HouseLead extends Entity {
-  owner_name?: string
-  phone?: string
-  address?: string
-  source?: string
-  priority?: string
-  pool?: string
-  follows?: any[]
-}
-
-export interface Vacancy extends Rec {
+export interface VacancyFigures {
   total?: number
   vacant?: number
   rate?: number | string
+  /** Vacant houses by days vacant. */
+  days?: VacancyBucket[]
+}
+
+/** GET /houses/vacancy: the figures of each letting type and the vacancy of recent months. */
+export interface Vacancy {
+  whole?: VacancyFigures
+  share?: VacancyFigures
+  building?: VacancyFigures
+  monthly?: { m: string; v: number }[]
+  [key: string]: unknown
 }
 
 /** One building of the inspection board: its rooms with their letting state. */

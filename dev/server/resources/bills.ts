@@ -1,5 +1,6 @@
 import { HttpError, defineResource, need, paged, table, money, today } from '../core'
 import { nextId, type Db, type Row } from '../db'
+import { isLedgerQuery, ledgerAnswer } from './ledger'
 
 // House bills 1..99: utilities, property fees, cleaning and repairs of the let houses (contracts
 // 7..12 on houses 12, 14..18) and a few costs of vacant houses, which the landlord pays. Contract
@@ -271,6 +272,8 @@ export default defineResource({
 
   routes(r) {
     r.get('/bills', ({ db, query }) => {
+      // The income and expense flow asks with keys of its own and gets ledger rows (ledger.ts).
+      if (isLedgerQuery(query)) return ledgerAnswer(db, query)
       let rows = table(db, 'bills')
       const house = pick(query, 'houseId', 'house_id')
       const contract = pick(query, 'contractId', 'contract_id')
