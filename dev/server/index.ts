@@ -4,7 +4,7 @@ import { extname, isAbsolute, relative, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { type Db, createDb, publicUser, sampleUsers, table } from './db'
 import {
-  type Ctx, type Resource, type Router, HttpError, bearer, createRouter, decodesCleanly, newToken, pathSegments, readBody, sendJson, sendText, userOfToken,
+  type Ctx, type Handler, type Resource, type Router, HttpError, bearer, createRouter, decodesCleanly, newToken, pathSegments, readBody, sendJson, sendText, userOfToken,
 } from './core'
 import { refusal } from './access'
 import { PushHub } from './push'
@@ -136,7 +136,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     requests.length = 0
     delays.length = 0
   }
-  if (opts.testHooks) addTestHooks(router, { reset, requests, faults, push, delays })
+  if (opts.testHooks) {
+    addTestHooks(router, { reset, requests, faults, push, delays })
+    const hooks = { open: (method: string, pattern: string, h: Handler) => router.open(method, `/__test${pattern}`, h) }
+    for (const r of resources) r.testHooks?.(hooks)
+  }
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
     const path = url.pathname.slice(4) || '/'

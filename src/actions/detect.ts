@@ -21,11 +21,10 @@ export function pickControl(target: Element): Element | null {
 // ("onClick", "onClickOnce", with "Capture"/"Passive" appended when so bound). Current versions
 // store them under a symbol described "_vei", older ones under the plain key.
 function vueInvokers(el: Element): Record<string, unknown> | null {
-  const host = el as unknown as Record<PropertyKey, unknown>
   for (const sym of Object.getOwnPropertySymbols(el)) {
-    if (sym.description === '_vei') return (host[sym] as Record<string, unknown>) ?? null
+    if (sym.description === '_vei') return (Reflect.get(el, sym) as Record<string, unknown> | undefined) ?? null
   }
-  const plain = host._vei
+  const plain: unknown = Reflect.get(el, '_vei')
   return plain && typeof plain === 'object' ? (plain as Record<string, unknown>) : null
 }
 

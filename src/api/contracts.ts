@@ -153,7 +153,7 @@ export const contractApi = {
     http.get<ListPage<Contract>>(withQuery('/contracts', type ? { type, ...params } : params)),
   detail: (id: Id) => http.get<Contract>(`/contracts/${seg(id)}`),
   create: (body?: Body) => http.post<Contract & OkAnswer>('/contracts', body),
-  renew: (id: Id, body?: RenewByMonthsBody | RenewalBody) => http.post<Contract & OkAnswer>(`/contracts/${seg(id)}/renew`, body),
+  renew: (id: Id, body?: Body) => http.post<Contract & OkAnswer>(`/contracts/${seg(id)}/renew`, body),
   terminate: (id: Id, reason?: string) => http.post<OkAnswer>(`/contracts/${seg(id)}/terminate`, { reason }),
   templates: (kind?: string | null) =>
     http.get<ListPage<ContractTemplate>>(kind ? `/contracts/templates?kind=${encodeURIComponent(kind)}` : '/contracts/templates'),

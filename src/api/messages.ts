@@ -1,14 +1,18 @@
 import { http, seg, withQuery, type ListPage } from './request'
-import type { Body, Entity, Id, OkAnswer, Params, Rec } from './types'
+import type { Body, Id, OkAnswer, Params, Rec } from './types'
 
-/** A landlord notification; it keeps `created_at`. */
-export interface Notification extends Entity {
+/** A landlord notification. `read` is true (some servers send 1) once read. */
+export interface Notification {
+  id: Id
   type?: string
   channel?: string
   title?: string
-  content?: string
-  read?: boolean
+  body?: string
   created_at?: string
+  /** Older notifications carry their time under this name. */
+  time?: string
+  read?: boolean | number
+  [key: string]: unknown
 }
 
 export interface MessageStats extends Rec {
@@ -17,23 +21,31 @@ export interface MessageStats extends Rec {
 }
 
 /** A conversation with a tenant (camelCase). */
-export interface Conversation extends Entity {
+export interface Conversation {
+  id: Id
   tenantName?: string
+  houseCode?: string
   lastMessage?: string
   lastAt?: string
   unread?: number
+  [key: string]: unknown
 }
 
-export interface ChatMessage extends Entity {
+export interface ChatMessage {
+  id?: Id
   content?: string
+  /** Sent by the signed-in side. */
   mine?: boolean
   createdAt?: string
+  [key: string]: unknown
 }
 
-export interface ConversationThread extends Rec {
-  conversation?: Conversation
-  messages?: ChatMessage[]
-  list?: ChatMessage[]
+/** GET /messages/conversations/:id: the other side, the thread and its messages, oldest first. */
+export interface ConversationThread {
+  peer?: { name?: string; phone?: string }
+  thread?: { houseId?: Id; lastMessage?: string; [key: string]: unknown }
+  items?: ChatMessage[]
+  [key: string]: unknown
 }
 
 export const messageApi = {

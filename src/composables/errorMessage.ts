@@ -5,7 +5,7 @@
 export function errorMessage(e: unknown, fallback = ''): string {
   const m = (e as { message?: unknown } | null | undefined)?.message
   if (typeof m === 'string' && m) return m
-  if (typeof e === 'string' && e) return e
+  if (typeof e === 'string') return e || fallback
   if (e !== null && e !== undefined && typeof e !== 'object') return String(e)
   return fallback
 }

@@ -15,8 +15,9 @@ export interface WindowedOptions {
 
 /**
  * Long lists keep only the rows on and near the screen in the page; spacers as tall as the rows
- * they stand for keep the scroll height. Bind `listEl` to the list, render `shown` between two
- * spacers of `padTop` and `padBottom` (each less one gap), and key rows by record id.
+ * they stand for keep the scroll height. Bind the list with `:ref="bindList"` (or `listEl`), render
+ * `shown` between two spacers of `padTop` and `padBottom` (each less one gap), and key rows by
+ * record id.
  */
 export function useWindowedList<T>(rows: Ref<readonly T[]>, opts: WindowedOptions) {
   const gap = opts.gap ?? 10
@@ -25,6 +26,10 @@ export function useWindowedList<T>(rows: Ref<readonly T[]>, opts: WindowedOption
   // Re-slice only once the screen has moved this many rows, not on every frame of a scroll.
   const step = Math.max(1, Math.floor(overscan / 2))
   const listEl = ref<HTMLElement | null>(null)
+  // A function ref: the type-check sees it used in the template, which a destructured `listEl` given as ref="listEl" is not.
+  const bindList = (el: unknown) => {
+    listEl.value = el instanceof HTMLElement ? el : null
+  }
   const stride = ref((opts.estimate ?? 100) + gap)
   const span = reactive({ start: 0, end: initial })
 
@@ -61,5 +66,5 @@ export function useWindowedList<T>(rows: Ref<readonly T[]>, opts: WindowedOption
     removeEventListener('resize', onScroll)
     cancelAnimationFrame(placing)
   })
-  return { listEl, shown, padTop, padBottom, start: computed(() => span.start), gap }
+  return { listEl, bindList, shown, padTop, padBottom, start: computed(() => span.start), gap }
 }

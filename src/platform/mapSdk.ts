@@ -92,7 +92,8 @@ function originOf(url: string): string {
 }
 
 export function currentMapSdk(): MapSdk | undefined {
-  return (window as unknown as Record<string, MapSdk | undefined>)[MAP_SDK_GLOBAL]
+  const sdk: MapSdk | undefined = Reflect.get(window, MAP_SDK_GLOBAL)
+  return sdk
 }
 
 /** The loader address with the key appended to the configured query. */

@@ -38,8 +38,8 @@ function bridge(): Bridge | undefined {
 
 /**
  * Whether the shell's bridge says the page runs natively: its own platform test when it has one, else
- * whether it offers the payment plugin. (Start-up and the API base use the wider test of the shell
- * settings, which also counts the file and shell schemes.)
+ * whether it offers the payment plugin. (Start-up and the API base use the wider
+ * `runsInNativeShell`, which also counts the file and shell schemes.)
  */
 export function isNativeApp(): boolean {
   const b = bridge()

@@ -21,11 +21,17 @@ export interface NativeBridge {
 }
 
 export function nativeBridge(): NativeBridge | undefined {
-  return (window as unknown as Record<string, NativeBridge | undefined>)[nativeShell.bridgeGlobal]
+  // The global's name is a build setting, so it is read by name rather than declared on Window.
+  const bridge: NativeBridge | undefined = Reflect.get(window, nativeShell.bridgeGlobal)
+  return bridge
 }
 
-/** Runs inside the native shell: its bridge is present, or the page came from a file or the shell's scheme. */
-export function isNativeApp(): boolean {
+/**
+ * Loaded by the native shell: its bridge is present, or the page came from a file or the shell's
+ * scheme. Wider than `isNativeApp` of native.ts, which asks the bridge itself (the payment code
+ * and picture addresses use that one); start-up and the API base use this one.
+ */
+export function runsInNativeShell(): boolean {
   try {
     if (nativeBridge()) return true
     const p = window.location.protocol
@@ -34,3 +40,9 @@ export function isNativeApp(): boolean {
     return false
   }
 }
+
+/**
+ * @deprecated The former name of `runsInNativeShell`, still imported by the request layer and the
+ * version check; use `runsInNativeShell` (or `isNativeApp` of native.ts for the bridge's answer).
+ */
+export const isNativeApp = runsInNativeShell

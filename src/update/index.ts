@@ -1,6 +1,7 @@
 import { appVersionApi } from '@/api'
 import { getApiBase, isRecord } from '@/api/request'
 import { isNativeApp } from '@/platform/nativeShell'
+import { errorMessage as messageOf } from '@/composables/errorMessage'
 import { useAuthStore } from '@/stores/auth'
 import { showToast } from '@/ui/toast'
 import {
@@ -26,11 +27,6 @@ export interface UpdateCheckResult {
 
 function num(v: unknown): number {
   return Number(v) || 0
-}
-
-function messageOf(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message
-  return typeof m === 'string' ? m : String(e)
 }
 
 function runningVersion(): RunningVersion | null {

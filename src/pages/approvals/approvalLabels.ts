@@ -1,4 +1,5 @@
 // Labels and choices of the approval pages.
+import type { ApprovalRequest } from '@/api'
 
 export const APPROVAL_STATUS: Record<string, { label: string; color: string }> = {
   pending: { label: '审批中', color: '#2F6BFF' },
@@ -39,22 +40,6 @@ export type ApprovalFilterKey = (typeof APPROVAL_FILTERS)[number]['key']
 /** The value a chosen option sets: options beginning with "全部" clear the filter. */
 export function filterValue(option: string): string {
   return option.startsWith('全部') ? '' : option
-}
-
-export interface ApprovalRequest {
-  id: number | string
-  title?: string
-  type?: string
-  initiator?: string
-  initiator_name?: string
-  created_at?: string
-  status?: string
-  status_label?: string
-  amount?: number | string | null
-  note?: string
-  content?: string
-  reason?: string
-  [key: string]: unknown
 }
 
 /** The explanation shown in the detail sheet: the first non-empty of note, content, reason. */

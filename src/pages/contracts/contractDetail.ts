@@ -1,7 +1,8 @@
 // Values the contract detail page works out from the contract, its bills and its text versions.
 import { records } from '@/api/request'
 import { dateText, fixed2, toCents, toNumber } from '@/ui/format'
-import { sameId, termMonths, type Contract, type ContractDiff, type ContractVersion, type ContractVersionsAnswer, type DiffRow } from './contractRecord'
+import type { Contract, ContractDiff, ContractVersion, ContractVersionsAnswer, DiffRow } from '@/api'
+import { sameId, termMonths } from './contractRecord'
 
 const detailStatusLabels: Record<string, string> = { active: '在租中', expired: '已到期', terminated: '已退租' }
 
@@ -88,16 +89,6 @@ export function scheduleRow(bill: ScheduleBill, index = 0): ScheduleRow {
 /** The schedule of one contract: the server may not honour the contract filter, so other contracts' bills are dropped here. */
 export function scheduleOf(bills: unknown, contractId: unknown): ScheduleRow[] {
   return records<ScheduleBill>(bills).filter((b) => sameId(b.contract_id, contractId)).map(scheduleRow)
-}
-
-/** The answer of the billing-period summary. */
-export interface BillingPeriodSummary {
-  ok?: boolean
-  billedCount?: number
-  totalPeriods?: number
-  cycleMonths?: number
-  totalAmount?: number
-  unbilledCount?: number
 }
 
 const sourceLabels: Record<string, string> = { template: '按模板生成', manual: '人工编辑', restore: '回滚恢复' }

@@ -1,6 +1,7 @@
 // Tables and row views of the two contract lists.
 import { dateText, groupedYuan, yuanAsSent } from '@/ui/format'
-import { PAY_METHOD_FALLBACK, type Contract, type ContractType } from './contractRecord'
+import type { Contract } from '@/api'
+import { PAY_METHOD_FALLBACK, type ContractType } from './contractRecord'
 
 export interface TabEntry {
   key: string

@@ -1,49 +1,9 @@
 // Move-out settlement: the records the server answers, their labels, the bodies the move-out page
 // sends and the choices both settlement pages show. Every figure comes from the server; the pages
 // only format money and add one display sum.
+import type { Checkout, CheckoutCalc } from '@/api'
 import type { DialogOption } from '@/ui/dialog'
 import { formatYuan, toNumber } from '@/ui/format'
-import type { Id } from './contractRecord'
-
-/** One settlement under /checkouts (and under `checkout` in the step answers). */
-export interface Checkout {
-  id: Id
-  checkout_no?: string
-  status?: string
-  refund_amount?: number
-  payable_amount?: number
-  deposit_paid?: number
-  deduction_total?: number
-  close_type?: string
-  actual_date?: string
-  contract_no?: string
-  building_name?: string
-  house_code?: string
-  tenant_name?: string
-  tenant_phone?: string
-  [key: string]: unknown
-}
-
-/** The server's trial settlement for a move-out day and deductions. */
-export interface CheckoutCalc {
-  early?: boolean
-  remainDays?: number
-  closeType?: string
-  breachFee?: number
-  depositPaid?: number
-  unpaidBills?: number
-  unpaidCount?: number
-  unpaidByType?: Record<string, number>
-  unusedRent?: number
-  damageFee?: number
-  cleaningFee?: number
-  otherFee?: number
-  deductionTotal?: number
-  refundAmount?: number
-  payableAmount?: number
-  warnings?: string[]
-  [key: string]: unknown
-}
 
 export type CheckoutStatus = 'draft' | 'confirmed' | 'refunded' | 'canceled'
 
@@ -240,20 +200,3 @@ export const checkoutTabs: { key: 'all' | CheckoutStatus; label: string }[] = [
   { key: 'confirmed', label: '待退款' },
   { key: 'refunded', label: '已退款' },
 ]
-
-/** The error's message, or the thrown value itself as text. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
-
-/**
- * Hands out a number per request and tells whether an answer belongs to the newest one, so an
- * answer that arrives late never replaces a newer one.
- */
-export function latestOnly() {
-  let last = 0
-  return {
-    next: () => ++last,
-    isLatest: (n: number) => n === last,
-  }
-}

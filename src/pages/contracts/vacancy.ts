@@ -1,34 +1,19 @@
 // Vacancy figures: what the page shows before (or without) the server's answer, and the chart scales.
+import type { Vacancy, VacancyFigures } from '@/api'
 import { records } from '@/api/request'
 import { toNumber } from '@/ui/format'
 
-export interface Bucket {
-  k: string
-  v: number
-}
-
-export interface LettingFigures {
-  total: number
-  vacant: number
-  rate: number | string
-  days: Bucket[]
-}
-
-export interface VacancyStats {
-  whole: LettingFigures
-  share: LettingFigures
-  building: LettingFigures
-  monthly: { m: string; v: number }[]
-}
+/** The figures the page starts from: every letting type filled in. */
+export type StartingFigures = Record<'whole' | 'share' | 'building', Required<VacancyFigures>> & { monthly: NonNullable<Vacancy['monthly']> }
 
 const BUCKETS = ['<7天', '7-15天', '15-30天', '30-60天', '60-90天', '>90天']
 
-function emptyLetting(): LettingFigures {
+function emptyLetting(): Required<VacancyFigures> {
   return { total: 0, vacant: 0, rate: 0, days: BUCKETS.map((k) => ({ k, v: 0 })) }
 }
 
 /** Zeros for every letting type and six sample months. */
-export function startingFigures(): VacancyStats {
+export function startingFigures(): StartingFigures {
   return {
     whole: emptyLetting(),
     share: emptyLetting(),

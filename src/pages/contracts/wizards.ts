@@ -1,7 +1,8 @@
 // Values, checks and request bodies of the new-contract and renewal wizards. Dates here are
 // calendar dates in UTC, written YYYY-MM-DD.
 import { addDays, fixed2, parseDate, toCents, toNumber, utcDateText } from '@/ui/format'
-import { PAY_METHOD_FALLBACK, termMonths, type Contract, type Id, type RenewalBody, type SignAsTenantBody } from './contractRecord'
+import type { Contract, Id, RenewalBody, SignAsTenantBody } from '@/api'
+import { PAY_METHOD_FALLBACK, termMonths } from './contractRecord'
 
 export const DATE_ORDER_ERROR = '结束日期需晚于起始日期'
 

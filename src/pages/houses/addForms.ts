@@ -1,4 +1,5 @@
 // The five quick entry forms of the house detail page: options, checks and request bodies.
+import type { House } from '@/api'
 
 export type PageMode = 'view' | 'add-house' | 'add-tenant' | 'add-owner' | 'add-reserve' | 'add-bill'
 
@@ -198,6 +199,6 @@ export function billBody(f: AddForm) {
 }
 
 /** Label of a picked house: building name and number, each left out when missing. */
-export function houseLabel(h: Record<string, any>): string {
+export function houseLabel(h: Partial<House>): string {
   return `${text(h.building_name)} ${text(h.code)}`
 }

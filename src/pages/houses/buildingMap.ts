@@ -1,4 +1,5 @@
 // Buildings of the map page: normalised rows, their vacancy state, tabs, sorting and the city summary.
+import type { HouseMapPoint } from '@/api'
 
 export type BuildingTone = 'vacant' | 'rented' | 'self'
 export type MapTab = 'all' | 'vacant' | 'full'
@@ -27,7 +28,7 @@ function str(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
 }
 
-export function toMapBuilding(row: Record<string, any>): MapBuilding {
+export function toMapBuilding(row: HouseMapPoint): MapBuilding {
   return {
     id: row.id,
     name: str(row.name),

@@ -1,7 +1,6 @@
 // What the house detail's view mode derives from the loaded house and its bills.
+import type { Bill, House } from '@/api'
 import { records } from '@/api/request'
-
-type Row = Record<string, any>
 
 export const SAMPLE_PICTURES = ['/house-pics/room-03.jpg', '/house-pics/room-01.jpg', '/house-pics/room-04.jpg', '/house-pics/room-05.jpg']
 const ROOM_NAMES = ['客厅', '主卧', '次卧', '厨房', '卫生间', '阳台', '餐厅', '小区']
@@ -11,10 +10,10 @@ function text(v: unknown): string {
 }
 
 /** The house's own pictures, else its cover, else the sample pictures shipped with the app. */
-export function galleryPictures(h: Row | null | undefined): string[] {
+export function galleryPictures(h: { images?: unknown; cover?: unknown } | null | undefined): string[] {
   if (!h) return []
   if (Array.isArray(h.images)) {
-    const own = h.images.map(text).filter((s: string) => s.trim() !== '')
+    const own = h.images.map(text).filter((s) => s.trim() !== '')
     if (own.length) return own
   }
   if (text(h.cover).trim()) return [text(h.cover)]
@@ -35,7 +34,7 @@ export interface TenantRow {
   status: string
 }
 
-export function tenantRows(h: Row | null | undefined): TenantRow[] {
+export function tenantRows(h: Partial<House> | null | undefined): TenantRow[] {
   const c = h?.contract
   if (!c || typeof c !== 'object') return []
   return [{ name: text(c.tenant_name), phone: text(c.tenant_phone), start: text(c.start_date), end: text(c.end_date), status: '在租' }]
@@ -52,7 +51,7 @@ export interface FinanceRow {
 
 /** The house's own bills (the answer may hold others) as finance rows. */
 export function financeRows(bills: unknown, houseId: unknown): FinanceRow[] {
-  return records<Row>(bills)
+  return records<Bill>(bills)
     .filter((b) => String(b.house_id) === String(houseId))
     .map((b, i) => {
       const paid = b.status === 'paid'

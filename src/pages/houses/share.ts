@@ -1,7 +1,9 @@
 // Sharing a house with a prospective tenant: the system share sheet, else the clipboard.
+import type { House } from '@/api'
 import { writeClipboard } from '@/ui/clipboard'
 
-type HouseLike = Record<string, any>
+/** A house as far as sharing reads it; a row may lack any field. */
+type HouseLike = Partial<House>
 
 const FALLBACK_TITLE = '栖澜房源'
 

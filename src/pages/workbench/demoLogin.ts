@@ -1,5 +1,6 @@
 // The one-tap demo sign-in talks to the server by itself, so a failing request layer or a stale
 // token cannot get in its way: no bearer token, its own time limit, and every step in the console.
+import { errorMessage } from '@/composables/errorMessage'
 
 export const DEMO_TIMEOUT_MS = 10000
 
@@ -10,10 +11,6 @@ export type DemoAnswer =
 export interface DemoCredentials {
   phone?: string
   password?: string
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
 }
 
 function isAbort(e: unknown): boolean {
@@ -35,7 +32,7 @@ export async function requestDemoSignIn(base: string, account: DemoCredentials |
         signal: abort.signal,
       })
     } catch (e) {
-      console.warn('[load]', messageOf(e))
+      console.warn('[load]', errorMessage(e))
       throw e
     } finally {
       clearTimeout(timer)
@@ -56,6 +53,6 @@ export async function requestDemoSignIn(base: string, account: DemoCredentials |
   } catch (e) {
     console.error('[demo login] error:', e)
     if (isAbort(e)) return { ok: false, error: `请求超时(10秒)，服务器无响应: ${base}` }
-    return { ok: false, error: `登录失败: ${messageOf(e)}` }
+    return { ok: false, error: `登录失败: ${errorMessage(e)}` }
   }
 }

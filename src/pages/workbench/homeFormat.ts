@@ -56,8 +56,8 @@ export function wanYuan(value: unknown): string {
 
 const grouped = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 
-/** Yuan with group separators and two decimals: 1234.5 → "1,234.50". */
-export function groupedYuan(value: unknown): string {
+/** Yuan with group separators and always two decimals, without "¥": 1234.5 → "1,234.50" (`groupedYuan` of ui/format gives "¥1,234.5"). */
+export function groupedFixed2(value: unknown): string {
   return grouped.format(toCents(value))
 }
 

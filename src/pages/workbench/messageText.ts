@@ -1,23 +1,12 @@
 // Texts and filters shared by the messages page and the chat page.
+import type { Notification } from '@/api'
 
 export type ReadFilter = 'all' | 'unread' | 'tenant'
 
-export interface NotificationRow {
-  id?: unknown
-  type?: string
-  channel?: string
-  title?: string
-  body?: string
-  created_at?: string
-  time?: string
-  read?: unknown
-  [key: string]: unknown
-}
-
-export const isRead = (n: NotificationRow): boolean => n.read === true || n.read === 1
+export const isRead = (n: Notification): boolean => n.read === true || n.read === 1
 
 /** Notifications of one channel; "system" and "notice" also take the types of the same name. */
-export function filterNotifications(list: NotificationRow[], channel: string, filter: ReadFilter): NotificationRow[] {
+export function filterNotifications(list: Notification[], channel: string, filter: ReadFilter): Notification[] {
   let rows = list.filter((n) => n.channel === channel || ((channel === 'system' || channel === 'notice') && n.type === channel))
   if (filter === 'unread') rows = rows.filter((n) => !isRead(n))
   // "租客未读" has nothing in a notification to filter on; it lists the channel as "全部" does.

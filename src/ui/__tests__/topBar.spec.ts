@@ -4,12 +4,12 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { h } from 'vue'
 import TopBar from '@/ui/TopBar.vue'
 
-async function barAt(props: { title?: string; back?: boolean }) {
+async function barAt(props: { title?: string; back?: boolean }, slots: Record<string, () => unknown> = { default: () => h('span', { class: 'extra' }, '推广') }) {
   const blank = { render: () => h('i') }
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: blank }, { path: '/list', component: blank }] })
   await router.push('/')
   await router.push('/list')
-  const w = mount(TopBar, { props, slots: { default: () => h('span', { class: 'extra' }, '推广') }, global: { plugins: [router] } })
+  const w = mount(TopBar, { props, slots: slots as never, global: { plugins: [router] } })
   return { w, router }
 }
 
@@ -28,5 +28,15 @@ describe('top bar', () => {
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('the back control is a named button, and a page may put its own content in place of the title', async () => {
+    const { w } = await barAt({ back: true }, { title: () => h('div', { class: 'peer' }, '周女士') })
+    const back = w.get('button.back')
+    expect(back.attributes('aria-label')).toBe('返回')
+    expect(w.find('h1').exists()).toBe(false)
+    expect(w.find('.topbar-title .peer').text()).toBe('周女士')
+    // Without buttons of its own the bar keeps the title centred with a blank as wide as the arrow.
+    expect(w.find('.topbar-pad').exists()).toBe(true)
   })
 })

@@ -16,7 +16,7 @@ import {
   versionSourceLabel,
   versionsOrEmpty,
 } from '../contractDetail'
-import type { ContractDiff } from '../contractRecord'
+import type { ContractDiff } from '@/api'
 
 describe('head figures', () => {
   it.each([

@@ -4,7 +4,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
 import { registerGlobalWidgets } from '@/ui/widgets'
-import VanActionSheet from '@/ui/widgets/VanActionSheet.vue'
 
 const api = vi.hoisted(() => ({
   contractApi: { list: vi.fn(), detail: vi.fn(), print: vi.fn(), versions: vi.fn(), version: vi.fn(), versionsDiff: vi.fn(), renew: vi.fn() },
@@ -386,9 +385,9 @@ describe('ContractDetail', () => {
     const { wrapper } = await open('/contract/7')
     mounted = wrapper
     await tap('⋯')
-    expect(wrapper.findComponent(VanActionSheet).props('show')).toBe(true)
+    expect(wrapper.findComponent({ name: 'VanActionSheet' }).props('show')).toBe(true)
     await tap('查看合同正文')
-    expect(wrapper.findComponent(VanActionSheet).props('show')).toBe(false)
+    expect(wrapper.findComponent({ name: 'VanActionSheet' }).props('show')).toBe(false)
     expect(document.querySelector('.ip-title')?.textContent).toBe('合同正文')
     expect(document.querySelector('.ip-sub')?.textContent).toBe('HT20260007 · 在租中')
     expect(document.querySelector('.ip-frame')?.getAttribute('sandbox')).toBe('')

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import type { Checkout } from '@/api'
+import { useLatest } from '@/composables/useLatest'
 import {
   bottomAction,
   breachHint,
@@ -8,7 +10,6 @@ import {
   createBody,
   emptyMoveOutForm,
   gapOf,
-  latestOnly,
   otherDeductions,
   refundMessage,
   refundMethodOf,
@@ -16,7 +17,6 @@ import {
   trialBody,
   unpaidBreakdown,
   type Busy,
-  type Checkout,
   type MoveOutForm,
 } from '../settlement'
 
@@ -156,9 +156,9 @@ describe('what the trial shows', () => {
 
 describe('newest answer wins', () => {
   it('only the last ticket handed out is current', () => {
-    const l = latestOnly()
+    const l = useLatest()
     const a = l.next()
     const b = l.next()
-    expect([l.isLatest(a), l.isLatest(b)]).toEqual([false, true])
+    expect([l.isCurrent(a), l.isCurrent(b)]).toEqual([false, true])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText, countText, groupedYuan, mergeDashboard, occupancyText, unreadOf, wanYuan } from '../homeFormat'
+import { badgeText, countText, groupedFixed2, mergeDashboard, occupancyText, unreadOf, wanYuan } from '../homeFormat'
 
 describe('wanYuan: yuan in units of 10,000 with two decimals', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('wanYuan: yuan in units of 10,000 with two decimals', () => {
   })
 })
 
-describe('groupedYuan: group separators and two decimals', () => {
+describe('groupedFixed2: group separators and two decimals', () => {
   it.each([
     [1234.5, '1,234.50'],
     [0, '0.00'],
@@ -26,7 +26,7 @@ describe('groupedYuan: group separators and two decimals', () => {
     ['128730.5', '128,730.50'],
     [null, '0.00'],
   ])('%s → %s', (value, text) => {
-    expect(groupedYuan(value)).toBe(text)
+    expect(groupedFixed2(value)).toBe(text)
   })
 })
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { conversationTime, filterNotifications, messageTime, type NotificationRow } from '../messageText'
+import type { Notification } from '@/api'
+import { conversationTime, filterNotifications, messageTime } from '../messageText'
 
-const rows: NotificationRow[] = [
+const rows: Notification[] = [
   { id: 1, channel: 'finance', type: 'system', read: false },
   { id: 2, channel: 'finance', type: 'payment', read: true },
   { id: 3, type: 'notice', read: 0 },
@@ -9,7 +10,7 @@ const rows: NotificationRow[] = [
   { id: 5, channel: 'notice', type: 'urge' },
   { id: 6, channel: 'sales', type: 'notice', read: true },
 ]
-const ids = (list: NotificationRow[]) => list.map((n) => n.id)
+const ids = (list: Notification[]) => list.map((n) => n.id)
 
 describe('filterNotifications', () => {
   it.each([
