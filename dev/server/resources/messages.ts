@@ -136,8 +136,14 @@ export default defineResource({
     })
 
     r.get('/messages/stats', ({ db, user }) => {
-      const notices = notificationsOf(db, user!.id).filter((n) => !isRead(n)).length
-      const chat = threadsOfLandlord(db, user!.id).reduce((s, t) => s + Number(t.landlord_unread ?? 0), 0)
+      // A tenant's notice centre also lists their 'tenant_notices' (tenantMessages.ts), and their
+      // chats are the threads they are the tenant of.
+      const tenant = user!.role === 'tenant'
+      const own = (rows: Row[]) => rows.filter((n) => String(n.user_id) === String(user!.id) && !isRead(n)).length
+      const notices = own(table(db, 'notifications')) + (tenant ? own(table(db, 'tenant_notices')) : 0)
+      const chat = tenant
+        ? table(db, 'chat_threads').filter((t) => String(t.tenant_id) === String(user!.id)).reduce((s, t) => s + Number(t.tenant_unread ?? 0), 0)
+        : threadsOfLandlord(db, user!.id).reduce((s, t) => s + Number(t.landlord_unread ?? 0), 0)
       // The badge counts unread chat messages as well, as the push channel does when one arrives.
       return { totalUnread: notices + chat, unreadCount: notices + chat, notificationUnread: notices, chatUnread: chat }
     })
