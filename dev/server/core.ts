@@ -45,9 +45,16 @@ export interface Router {
   open(method: string, pattern: string, h: Handler): void
 }
 
+/** Registers a resource's test hooks, served under /__test/ only when the tests ask for the hooks. */
+export interface HookRouter {
+  open(method: string, pattern: string, h: Handler): void
+}
+
 export interface Resource {
   seed?(db: Db): void
   routes?(r: Router): void
+  /** Hooks that set a resource's state for one test (index.ts puts them under /__test/). */
+  testHooks?(r: HookRouter): void
 }
 
 export function defineResource(r: Resource): Resource {
