@@ -86,10 +86,14 @@ export default defineResource({
       return { list, total: list.length }
     })
 
-    r.post('/upload/image', ({ db, headers }) => {
+    r.post('/upload/image', ({ db, headers, raw }) => {
       if (!String(headers['content-type'] ?? '').startsWith('multipart/form-data')) throw new HttpError(400, '请以表单上传图片')
       const size = Number(headers['content-length'] ?? 0)
       if (size > MAX_UPLOAD_BYTES) throw new HttpError(413, '图片不能超过 10MB')
+      // The picture comes in the form field "file", typed as an image.
+      const part = /Content-Disposition:[^\r\n]*\bname="file"[^\r\n]*\r\n(?:[^\r\n]+\r\n)*?Content-Type:[ \t]*([^\r\n;]+)/i.exec(raw.toString('latin1'))
+      if (!part) throw new HttpError(400, '请在表单字段 file 中上传图片')
+      if (!part[1].trim().toLowerCase().startsWith('image/')) throw new HttpError(400, '仅支持图片文件')
       const id = nextId(db, 'uploads')
       const url = `/api/uploads/${id}.svg`
       table(db, 'uploads').push({ id, url, size, created_at: new Date().toISOString() })

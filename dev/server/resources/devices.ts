@@ -1,6 +1,7 @@
 import { HttpError, defineResource, mustFind, paged, table, today, whereEq } from '../core'
 import { nextId } from '../db'
 import type { Db, Row } from '../db'
+import { billOfAnswer, billReading } from './meters'
 
 // Smart devices: locks, meters and gateways of the sample houses, their command log and readings.
 // The devices are fake: a command changes the record's state and writes a log entry at once.
@@ -200,7 +201,9 @@ export default defineResource({
       table(db, 'deviceReadings').push(row)
       device.reading = reading
       logCommand(db, device, 'reading', String(user?.name ?? ''))
-      return { ok: true, ...row, usage, bill: null }
+      // autoBill: the tenant's utility bill is made at once.
+      const bill = body?.autoBill === true ? billOfAnswer(billReading(db, row)) : null
+      return { ok: true, ...row, usage, bill }
     })
 
     r.post('/devices/:id/power', ({ db, params, body, user }) => {

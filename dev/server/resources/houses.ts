@@ -196,6 +196,8 @@ export default defineResource({
       return {
         buildings,
         cities: [...new Set(buildings.map((b) => b.city).filter(Boolean))],
+        // The meter list narrows its devices by these.
+        brands: [...new Set(table(db, 'devices').map((d) => d.brand).filter(Boolean))],
         houseStatus: [
           { label: '空置', value: 'available' },
           { label: '已出租', value: 'rented' },
