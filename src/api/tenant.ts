@@ -1,6 +1,7 @@
 import { http, seg, withQuery, type ListPage } from './request'
 import type { Body, Entity, Id, OkAnswer, Params, PrintDocument, Rec } from './types'
-import type { Bill, PaymentRecord } from './bills'
+import type { Bill, InvoiceRequest, PaymentRecord } from './bills'
+import type { Building } from './houses'
 
 /** A video of a listing: an address, or an object with the address, a poster and a title. */
 export type ListingVideo = string | { url?: string; cover?: string; title?: string }
@@ -76,33 +77,65 @@ export interface TripRequest {
   remark: string
 }
 
-export interface TenantMapPoint extends Entity {
-  name?: string
-  lat?: number | string
-  lng?: number | string
-  min_price?: number | string
-  room_count?: number
-}
+/** A building point of the tenant map (GET /tenant/houses/map). */
+export type TenantMapPoint = Building
 
+/** A tenant's viewing request; `status` is pending_visit, visited, trying, ended or cancelled. */
 export interface Trip extends Entity {
-  houseId?: Id
-  houseTitle?: string
-  time?: string
   status?: string
+  /** The server's label and text colour of the status. */
+  statusName?: string
+  statusColor?: string
+  house?: {
+    id?: Id
+    cover?: string
+    title?: string
+    layout?: string
+    /** ㎡. */
+    area?: number | string
+    buildingName?: string
+    address?: string
+    /** Yuan per month. */
+    rentPrice?: number | string
+  }
+  visitDate?: string
+  moveInDate?: string
+  remark?: string
+  createdAt?: string
 }
 
+/** GET /tenant/trips/stats: trips per status, and `all`. */
+export interface TripStats extends Rec {
+  all?: number
+  pending_visit?: number
+  visited?: number
+  trying?: number
+  ended?: number
+  cancelled?: number
+}
+
+/** A chat thread as the tenant sees it (the landlord's side reads the same threads as `Conversation`). */
 export interface ChatThread extends Entity {
   landlordName?: string
+  landlordPhone?: string
+  /** The listing the thread is about, when it was opened from one. */
+  houseId?: Id | null
+  houseCode?: string
+  houseCover?: string
   lastMessage?: string
+  /** Time of the last message, shown as sent. */
   lastAt?: string
+  /** Messages the tenant has not read. */
   unread?: number
 }
 
-/** Chat messages come in either field form. */
+/** Chat messages come in either field form; the sender is told by `mine` or by the role. */
 export interface TenantChatMessage extends Entity {
   content?: string
+  mine?: boolean
   createdAt?: string
   created_at?: string
+  /** "tenant" or "landlord". */
   senderRole?: string
   sender_role?: string
 }
@@ -110,13 +143,29 @@ export interface TenantChatMessage extends Entity {
 /** Tenant bills keep the landlord's snake_case record. */
 export type TenantBill = Bill
 
-/** GET /tenant/bills: bill rows with the total, counts per status and the summary. */
+/** The money figures above the tenant's bill list, yuan. */
+export interface TenantBillSummary extends Rec {
+  /** Still to pay. */
+  unpaid?: number
+  paid?: number
+  /** Still to pay on overdue bills. */
+  overdue?: number
+  /** Late fees still to pay. */
+  late_fee?: number
+}
+
+/** GET /tenant/bills: bill rows with the total, counts per status tab (all, unpaid, paid, overdue) and the summary. */
 export interface TenantBillPage extends ListPage<Bill> {
   list?: Bill[]
   items?: Bill[]
   total?: number
   counts?: Record<string, number>
-  summary?: Record<string, any>
+  summary?: TenantBillSummary
+}
+
+/** The tenant's invoice application: the invoice fields and whether it is for a person. */
+export interface TenantInvoiceRequest extends InvoiceRequest {
+  personal: boolean
 }
 
 /** GET /tenant/bills/:id/payments. */
@@ -151,6 +200,14 @@ export interface TenantContract extends Entity {
   template_missing?: boolean
 }
 
+/** GET /tenant/contracts/:id/content: the fingerprint (sha256 of the clauses' full text) and where the text came from. */
+export interface TenantContractContent extends Rec {
+  contentHash?: string
+  signedAt?: string
+  templateName?: string
+  templateVersion?: string | number
+}
+
 export interface TenantContractPage extends ListPage<TenantContract> {
   items?: TenantContract[]
 }
@@ -160,21 +217,89 @@ export interface OrderAnswer extends OkAnswer {
   orderNo?: string
 }
 
+/** A notice to the tenant (snake_case time). */
 export interface TenantNotice extends Entity {
-  title?: string
-  content?: string
+  /** The server's store of the notice; an id is unique only within it. */
   source?: string
-  read?: boolean
+  /** Unique over every store; else `source` and `id` make the key. */
+  key?: string
+  /** urge, bill, repair, system, service, wallet, appointment or notice; none counts as system. */
+  type?: string
+  title?: string
+  body?: string
+  /** A date and a time of day, or a full ISO 8601 timestamp. */
   created_at?: string
+  read?: boolean
 }
 
+/** GET /tenant/notices: the rows as `list` (or `items`), the unread count and the number per type. */
+export interface TenantNoticePage extends ListPage<TenantNotice> {
+  unread?: number
+  counts?: Record<string, number>
+}
+
+/** One step of a repair's progress. */
+export interface RepairLog extends Rec {
+  action?: string
+  time?: string
+  note?: string
+  operator?: string
+}
+
+/**
+ * A work order as the tenant sees it. `status` is pending, processing, suspended, done (or
+ * completed) or cancelled; `priority` low, normal, high or urgent.
+ */
 export interface Repair extends Entity {
-  title?: string
-  category?: string
+  orderNo?: string
   status?: string
-  description?: string
-  images?: string[]
+  /** The server's label of the status, shown as it comes. */
+  statusLabel?: string
+  /** A category value of the RepairMeta. */
+  category?: string
+  priority?: string
+  title?: string
+  buildingName?: string
+  houseCode?: string
+  assigneeName?: string
   createdAt?: string
+  // Detail only.
+  description?: string
+  /** Picture addresses. */
+  images?: string[]
+  finishNote?: string
+  /** 1 to 5; missing or 0 while not rated. */
+  rating?: number | null
+  logs?: RepairLog[]
+}
+
+/** GET /tenant/repairs: the rows and the number per tab key. */
+export interface RepairPage extends ListPage<Repair> {
+  list?: Repair[]
+  counts?: Record<string, number>
+}
+
+/** A value and its label. */
+export interface RepairChoice extends Rec {
+  value?: string
+  label?: string
+}
+
+/** GET /tenant/repairs/meta: the tenant's rented houses and the form's choices. */
+export interface RepairMeta extends Rec {
+  houses?: { houseId?: Id; buildingName?: string; houseCode?: string }[]
+  categories?: RepairChoice[]
+  priorities?: RepairChoice[]
+}
+
+/** Body of a new repair request (POST /tenant/repairs); `title` trimmed. */
+export interface RepairRequest extends Body {
+  houseId: Id
+  category: string
+  title: string
+  description: string
+  priority: string
+  images: string[]
 }
 
 export interface TalentApplication extends Entity {
@@ -265,7 +390,7 @@ export const tenantApi = {
   // Viewing trips
   trips: (status?: string | null) =>
     http.get<ListPage<Trip>>(status ? `/tenant/trips?status=${encodeURIComponent(status)}` : '/tenant/trips'),
-  tripStats: () => http.get<Rec>('/tenant/trips/stats'),
+  tripStats: () => http.get<TripStats>('/tenant/trips/stats'),
   applyTrip: (body: TripRequest) => http.post<Trip & OkAnswer>('/tenant/trips', body),
   cancelTrip: (id: Id) => http.post<OkAnswer>(`/tenant/trips/${seg(id)}/cancel`),
 
@@ -279,7 +404,7 @@ export const tenantApi = {
   // Contracts
   contracts: () => http.get<TenantContractPage>('/tenant/contracts'),
   renewContract: (id: Id, body?: Body | null) => http.post<OrderAnswer>(`/tenant/contracts/${seg(id)}/renew`, body ?? {}),
-  contractContent: (id: Id) => http.get<Rec>(`/tenant/contracts/${seg(id)}/content`),
+  contractContent: (id: Id) => http.get<TenantContractContent>(`/tenant/contracts/${seg(id)}/content`),
   contractPrint: (id: Id) => http.get<PrintDocument>(`/tenant/contracts/${seg(id)}/print`),
 
   // Bills and invoices
@@ -287,23 +412,24 @@ export const tenantApi = {
   payBill: (id: Id, method = 'wallet') => http.post<OkAnswer>(`/tenant/bills/${seg(id)}/pay`, { method }),
   billPayments: (id: Id) => http.get<TenantBillPayments>(`/tenant/bills/${seg(id)}/payments`),
   billInvoice: (id: Id) => http.get<Rec>(`/tenant/bills/${seg(id)}/invoice`),
-  applyInvoice: (id: Id, body?: Body | null) => http.post<OkAnswer>(`/tenant/bills/${seg(id)}/invoice`, body ?? {}),
+  applyInvoice: (id: Id, body?: TenantInvoiceRequest | Body | null) => http.post<OkAnswer>(`/tenant/bills/${seg(id)}/invoice`, body ?? {}),
   invoices: () => http.get<ListPage>('/tenant/invoices'),
   invoicePrint: (id: Id) => http.get<PrintDocument>(`/tenant/invoices/${seg(id)}/print`),
 
   // Notices, service and feedback
-  notices: (params?: Params) => http.get<ListPage<TenantNotice>>(withQuery('/tenant/notices', params)),
+  notices: (params?: Params) => http.get<TenantNoticePage>(withQuery('/tenant/notices', params)),
   readAllNotices: () => http.post<OkAnswer>('/tenant/notices/read-all'),
+  /** `source` names the store the notice came from. */
   readNotice: (id: Id, source?: string) => http.post<OkAnswer>(`/tenant/notices/${seg(id)}/read`, { source }),
   customer: () => http.get<Rec>('/tenant/customer'),
   agreement: () => http.get<Rec>('/tenant/agreement'),
   feedback: (body?: Body) => http.post<OkAnswer>('/tenant/feedback', body),
 
   // Repairs
-  repairsMeta: () => http.get<Rec>('/tenant/repairs/meta'),
-  repairs: (params?: Params) => http.get<ListPage<Repair>>(withQuery('/tenant/repairs', params)),
+  repairsMeta: () => http.get<RepairMeta>('/tenant/repairs/meta'),
+  repairs: (params?: Params) => http.get<RepairPage>(withQuery('/tenant/repairs', params)),
   repairDetail: (id: Id) => http.get<Repair>(`/tenant/repairs/${seg(id)}`),
-  submitRepair: (body?: Body) => http.post<Repair & OrderAnswer>('/tenant/repairs', body),
+  submitRepair: (body?: RepairRequest | Body) => http.post<Repair & OrderAnswer>('/tenant/repairs', body),
   cancelRepair: (id: Id) => http.post<OkAnswer>(`/tenant/repairs/${seg(id)}/cancel`, {}),
   rateRepair: (id: Id, rating: number, comment?: string) =>
     http.post<OkAnswer>(`/tenant/repairs/${seg(id)}/rate`, { rating, comment }),

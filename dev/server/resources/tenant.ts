@@ -1,7 +1,7 @@
 import { HttpError, defineResource, need, newToken, table } from '../core'
 import { findById, nextId } from '../db'
 
-// The tenant face: contract cards, the reminder channels and the WeChat notification binding.
+// The tenant face: the reminder channels and the WeChat notification binding.
 
 /** How long a binding link stays good. */
 const BIND_STATE_TTL_MS = 10 * 60 * 1000
@@ -21,11 +21,6 @@ export default defineResource({
     table(db, 'notify_settings').push({ wxAvailable: true, smsOn: true })
   },
   routes(r) {
-    r.get('/tenant/contracts', (ctx) => {
-      const items = table(ctx.db, 'contracts').filter((c) => String(c.tenant_id ?? '') === String(ctx.user!.id))
-      return { items, total: items.length }
-    })
-
     // ---- notification channels ----
     r.get('/tenant/notify', ({ db, user }) => {
       const settings = table(db, 'notify_settings')[0] ?? {}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RequestError, buildQuery, getApiBase, http, records, setApiBase } from '../request'
+import { REQUEST_TIMEOUT_MS, RequestError, TIMEOUT_TEXT, UPLOAD_TIMEOUT_MS, buildQuery, getApiBase, http, records, setApiBase } from '../request'
 import { clearToken, getToken, setToken } from '../session'
 
 type Reply = { status: number; body?: string }
@@ -101,6 +101,63 @@ describe('what is sent', () => {
     await http.upload('/upload/image', form)
     expect(calls[0].init.body).toBe(form)
     expect((calls[0].init.headers as Record<string, string>)['Content-Type']).toBeUndefined()
+  })
+})
+
+/** A fetch that never answers on its own, only rejects once its signal aborts, as the platform does. */
+function hangingFetch() {
+  const signals: AbortSignal[] = []
+  vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_ok, fail) => {
+    const signal = init.signal as AbortSignal
+    signals.push(signal)
+    signal.addEventListener('abort', () => fail(new DOMException('The operation was aborted.', 'AbortError')))
+  })))
+  return signals
+}
+
+describe('time limit', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['a get', () => http.get('/x'), REQUEST_TIMEOUT_MS],
+    ['a post', () => http.post('/x', { a: 1 }), REQUEST_TIMEOUT_MS],
+    ['an upload', () => http.upload('/upload/image', new FormData()), UPLOAD_TIMEOUT_MS],
+  ])('%s without an answer fails after its limit with the time-out text and no status', async (_n, call, limit) => {
+    const signals = hangingFetch()
+    let settled: unknown = 'pending'
+    call().then(() => { settled = 'resolved' }, (e) => { settled = e })
+    await vi.advanceTimersByTimeAsync(limit - 1)
+    expect(settled).toBe('pending')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toBeInstanceOf(RequestError)
+    expect(settled).toMatchObject({ message: TIMEOUT_TEXT, status: undefined, data: {} })
+    expect(signals[0].aborted).toBe(true)
+  })
+
+  it('an answer in time clears its timer, so nothing fires later', async () => {
+    mockFetch({ status: 200, body: '{"a":1}' })
+    await expect(http.get('/x')).resolves.toEqual({ a: 1 })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a body that stalls after the headers also times out', async () => {
+    vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => {
+      const signal = init.signal as AbortSignal
+      const body = new ReadableStream({
+        start(ctrl) { signal.addEventListener('abort', () => ctrl.error(new DOMException('aborted', 'AbortError'))) },
+      })
+      return new Response(body, { status: 200 })
+    }))
+    const err = http.get('/x').catch((e) => e)
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+    expect(await err).toMatchObject({ message: TIMEOUT_TEXT, status: undefined })
+  })
+
+  it('a status error still carries its status and server text', () => {
+    const e = new RequestError(409, { error: '已存在' })
+    expect([e.message, e.status]).toEqual(['已存在', 409])
+    expect(RequestError.timeout()).toMatchObject({ message: TIMEOUT_TEXT, status: undefined, name: 'RequestError' })
   })
 })
 
