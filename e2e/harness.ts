@@ -78,7 +78,9 @@ export async function startStack(): Promise<Stack> {
         const { token, user } = await res.json()
         await context.addInitScript(
           ([t, u]) => {
-            // Only on the first load of the context, so a sign-out in the page stays signed out after a reload.
+            // Only in the app's own window (sandboxed preview frames have no storage), and only on the
+            // first load of the context, so a sign-out in the page stays signed out after a reload.
+            if (window.top !== window) return
             if (!sessionStorage.getItem('__e2e_seeded')) {
               sessionStorage.setItem('__e2e_seeded', '1')
               localStorage.setItem('qilanyun_token', t)

@@ -63,8 +63,7 @@ describe('tenant contracts', () => {
     await page.locator('.ip-title', { hasText: '合同正文' }).waitFor()
     expect(await page.locator('.ip-sub').innerText()).toBe('HT20260007 · 生效中')
     expect(await page.locator('.ip-frame').getAttribute('sandbox')).toBe('')
-    // The harness's sign-in script also runs in the sandboxed frame, where storage is refused.
-    expect(errors.filter((e) => !e.includes('The document is sandboxed'))).toEqual([])
+    expect(errors).toEqual([])
   })
 
   it('"退租结算" ends on the tenant home page', async () => {
