@@ -4,6 +4,8 @@ import type { Body, Entity, OkAnswer, Params, Rec } from './types'
 export interface FilterOptions extends Rec {
   buildings?: any[]
   cities?: string[]
+  /** Device brand names (the meter list's brand filter). */
+  brands?: string[]
 }
 
 export interface StatusMap extends Rec {
@@ -38,10 +40,24 @@ export interface ChannelSummary extends Rec {
   deal?: number
 }
 
+/** One visitor record. */
 export interface Visit extends Entity {
-  name?: string
-  phone?: string
-  created_at?: string
+  visitor_name?: string
+  visitor_phone?: string
+  building_name?: string
+  house_code?: string
+  /** Free text, shown as sent. */
+  source?: string
+  /** A date and time, ISO 8601 or with a blank between date and time. */
+  viewed_at?: string
+}
+
+/** The `summary` of the visits answer. */
+export interface VisitSummary extends Rec {
+  total?: number
+  today?: number
+  /** Page views. */
+  views?: number
 }
 
 export interface Announcement extends Entity {
@@ -90,10 +106,10 @@ export type AuditLogEntry = AuditLog
 export const extrasApi = {
   filters: () => http.get<FilterOptions>('/extras/filters'),
   statusMap: (params?: Params) => http.get<StatusMap>(withQuery('/extras/status-map', params)),
-  channels: () => http.get<ListPage<Channel>>('/extras/channels'),
+  channels: () => http.get<ListPage<Channel> & { summary?: ChannelSummary }>('/extras/channels'),
   toggleChannel: (code: string) => http.post<Channel & OkAnswer>(`/extras/channels/${seg(code)}/toggle`, {}),
   publishChannel: (code: string, count?: number) => http.post<OkAnswer>(`/extras/channels/${seg(code)}/publish`, { count }),
-  visits: () => http.get<ListPage<Visit>>('/extras/visits'),
+  visits: () => http.get<ListPage<Visit> & { summary?: VisitSummary }>('/extras/visits'),
   addVisit: (body?: Body) => http.post<Visit & OkAnswer>('/extras/visits', body),
   analysis: () => http.get<AnalysisReport>('/extras/analysis'),
   announcements: () => http.get<ListPage<Announcement>>('/extras/announcements'),
