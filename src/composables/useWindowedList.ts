@@ -38,10 +38,12 @@ export function useWindowedList<T>(rows: Ref<readonly T[]>, opts: WindowedOption
     if (!el) return
     const first = el.querySelector<HTMLElement>(opts.rowSelector)
     if (first && first.offsetHeight > 0) stride.value = first.offsetHeight + gap
-    const start = Math.max(0, Math.floor(-el.getBoundingClientRect().top / stride.value) - overscan)
+    const count = Math.ceil(innerHeight / stride.value) + 2 * overscan
+    // Scrolled past the list's end (content below it), the last rows stay in the page.
+    const start = Math.max(0, Math.min(Math.floor(-el.getBoundingClientRect().top / stride.value) - overscan, rows.value.length - count))
     if (!force && Math.abs(start - span.start) < step) return
     span.start = start
-    span.end = Math.min(rows.value.length, start + Math.ceil(innerHeight / stride.value) + 2 * overscan)
+    span.end = Math.min(rows.value.length, start + count)
   }
   let placing = 0
   function onScroll() {

@@ -50,7 +50,9 @@ describe('useWindowedList', () => {
     { name: 'scrolled 50 rows down', count: 500, top: -5000, first: 34, shown: 40, padTop: 3400, padBottom: 42600 },
     // Less than half the overscan moved: no re-slice.
     { name: 'scrolled a few rows', count: 500, top: -2000, first: 0, shown: 40, padTop: 0, padBottom: 46000 },
-    { name: 'near the end', count: 100, top: -9500, first: 79, shown: 21, padTop: 7900, padBottom: 0 },
+    // Near or past the end (more content below the list), the last screenful of rows stays.
+    { name: 'near the end', count: 100, top: -9500, first: 60, shown: 40, padTop: 6000, padBottom: 0 },
+    { name: 'scrolled past the end', count: 100, top: -20000, first: 60, shown: 40, padTop: 6000, padBottom: 0 },
   ])('$name', async ({ count, top, first, shown, padTop, padBottom }) => {
     const { w, view } = await mountList(count)
     if (top) await scrollTo(top)
