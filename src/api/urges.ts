@@ -80,6 +80,13 @@ export interface UrgeRecord extends Entity {
   content?: string
 }
 
+/** POST /urges/lock-execute: the house acted on and the names of the operations carried out. */
+export interface LockExecuteAnswer extends OkAnswer {
+  houseCode?: string
+  /** Empty when the dunning was only recorded. */
+  done?: string[]
+}
+
 /** Ids go into the query joined by literal commas; each id itself is encoded. */
 function idList(ids: unknown): string {
   if (Array.isArray(ids)) return ids.map((x) => encodeURIComponent(String(x ?? ''))).join(',')
@@ -97,5 +104,5 @@ export const urgeApi = {
   send: (body?: Body) => http.post<UrgeSendAnswer>('/urges/send', body),
   records: (params?: Params) => http.get<ListPage<UrgeRecord>>(withQuery('/urges/records', params)),
   removeRecord: (id: Id) => http.del<OkAnswer>(`/urges/records/${seg(id)}`),
-  lockExecute: (body?: Body) => http.post<OkAnswer>('/urges/lock-execute', body),
+  lockExecute: (body?: Body) => http.post<LockExecuteAnswer>('/urges/lock-execute', body),
 }

@@ -62,6 +62,14 @@ function itemOf(db: Db, b: Row): Row {
   }
 }
 
+/**
+ * Test hook: from now on the send of this bill fails with a gateway error (until the next reset),
+ * so a run of several reminders can be seen to go on past one that did not go out.
+ */
+export function failUrgeSend(db: Db, billId: unknown, message = '短信通道繁忙，请稍后再试'): void {
+  table(db, 'urgeSendFailures').push({ bill_id: String(billId), message })
+}
+
 /** Every bill a tenant still owes money on, the longest overdue first. */
 export function dunningItems(db: Db): Row[] {
   const now = today()
@@ -102,6 +110,8 @@ export default defineResource({
       need(body, ['billId'])
       const bill = findBill(db, body.billId)
       if (!OPEN.has(String(bill.status)) || directionOf(bill) !== 'receivable') throw new HttpError(400, '该账单无需催收')
+      const failure = table(db, 'urgeSendFailures').find((f) => f.bill_id === String(bill.id))
+      if (failure) throw new HttpError(502, String(failure.message))
       const method = body.method === undefined ? 'sms' : body.method
       if (!METHODS.has(method)) throw new HttpError(400, '催收方式无效')
       const template = typeof body.template === 'string' ? body.template : ''
