@@ -38,7 +38,7 @@ describe('who may open what', () => {
 
   it('the move-out button of a tenant contract card is confined like any landlord path', async () => {
     const page = await open('#/tenant/contracts', 'tenant')
-    const card = page.locator('.contract-card').first()
+    const card = page.locator('.tc-card').first()
     await card.waitFor()
     expect(await card.locator('button', { hasText: '退租结算' }).getAttribute('data-noaction')).not.toBeNull()
     await card.locator('button', { hasText: '退租结算' }).click()
