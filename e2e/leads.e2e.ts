@@ -178,7 +178,7 @@ describe('a customer\'s page', () => {
     expect(errors).toEqual([])
   })
 
-  it('a viewing names the house of interest, or sends the note alone (which the stand-in refuses)', async () => {
+  it('a viewing names the house of interest, or sends the note alone for a lead without one', async () => {
     const page = await open('#/customer/5')
     await page.getByRole('button', { name: '约看房' }).click()
     await toastSays(page, '已发起约看房')
@@ -186,15 +186,12 @@ describe('a customer\'s page', () => {
     const other = await open('#/customer/4')
     await other.locator('.cd-name', { hasText: '马女士' }).waitFor()
     await other.getByRole('button', { name: '约看房' }).click()
-    await toastSays(other, '缺少字段 houseId')
+    await toastSays(other, '已发起约看房')
     expect(stack.requests('POST', '/appointments').map((r) => r.body)).toEqual([
       { houseId: 15, note: '管家在客户详情页发起约看房' },
       { note: '管家在客户详情页发起约看房' },
     ])
-    // A failed action leaves the timeline as it was.
-    expect(await other.locator('.cd-step-what').first().innerText()).toBe('联系客户，沟通需求')
-    expect(await other.locator('.cd-tag').innerText()).toContain('紧急')
-    expect(await other.locator('.cd-box-title').last().innerText()).toBe('意向房源 (4)')
+    expect(await other.locator('.cd-step-what').first().innerText()).toBe('发起了约看房')
   })
 
   it('"复制" copies the phone without dialling; without a phone the line says so', async () => {

@@ -81,12 +81,12 @@ export default defineResource({
       return { list, total: list.length }
     })
 
-    // Booked from a customer's detail page for the house the customer is after.
+    // Booked from a customer's detail page for the house the customer is after; a lead without one
+    // books with its note alone, and the house stays empty until the viewing is arranged.
     r.post('/appointments', ({ db, body, user }) => {
       const first = String(body?.houseId ?? '').split(',')[0].trim()
-      if (!first) throw new HttpError(400, '缺少字段 houseId')
-      const house = findById(db, 'houses', first)
-      if (!house) throw new HttpError(400, '房源不存在')
+      const house = first ? findById(db, 'houses', first) : undefined
+      if (first && !house) throw new HttpError(400, '房源不存在')
       const row: Row = {
         id: nextId(db, 'appointments'),
         status: 'pending',
