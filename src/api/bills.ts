@@ -120,6 +120,12 @@ export interface RefundOptions extends Rec {
   channels?: string[]
 }
 
+/** The answer of a refund: the yuan refunded now and the bill's status after it. */
+export interface RefundAnswer extends OkAnswer {
+  refunded?: number
+  status?: BillStatus | (string & {})
+}
+
 /** The invoice on a bill: status "已开票" when issued, any other text while asked for. */
 export interface InvoiceRef extends Rec {
   id?: Id
@@ -163,7 +169,7 @@ export const billApi = {
   offlinePay: (id: Id, payment?: number | OfflinePayment | null) =>
     http.post<Bill & OkAnswer>(`/bills/${seg(id)}/offline-pay`, typeof payment === 'number' ? { amount: payment } : (payment ?? {})),
   records: (id: Id) => http.get<BillPayments>(`/bills/${seg(id)}/payments`),
-  refund: (id: Id, body?: Body | null) => http.post<OkAnswer>(`/bills/${seg(id)}/refund`, body ?? {}),
+  refund: (id: Id, body?: Body | null) => http.post<RefundAnswer>(`/bills/${seg(id)}/refund`, body ?? {}),
   refundOptions: (id: Id) => http.get<RefundOptions>(`/bills/${seg(id)}/refund-options`),
   invoice: (id: Id) => http.get<Invoice>(`/bills/${seg(id)}/invoice`),
   /** A `billId` among the fields wins over the argument. */

@@ -80,6 +80,39 @@ export interface DeviceLog extends Entity {
   note?: string
 }
 
+/** POST /devices/readings: the usage since the last reading and the bill made from it, if any. */
+export interface ReadingAnswer extends OkAnswer {
+  usage?: number | string
+  /** 度 or 吨. */
+  unit?: string
+  bill?: { id?: Id; amount?: number | string; [key: string]: any } | null
+}
+
+/** POST /devices/meter/batch: counts, one entry per reading taken and one per reading refused. */
+export interface MeterBatchAnswer extends OkAnswer {
+  success?: number
+  failed?: number
+  /** `billId` is set when a bill was made from the reading. */
+  items?: { deviceId?: Id; billId?: Id | null; [key: string]: any }[]
+  errors?: { deviceId?: Id; error?: string; reason?: string; [key: string]: any }[]
+}
+
+/** POST /devices/meter/bill: one entry per reading; `created` false when it already had a bill. */
+export interface MeterBillAnswer extends OkAnswer {
+  bills?: { created?: boolean; amount?: number | string; [key: string]: any }[]
+}
+
+/** GET /devices/meter/prices: unit price by device number. */
+export interface MeterPrices extends Rec {
+  map?: Record<string, { price?: number | string; [key: string]: any }>
+}
+
+/** POST /devices/transfer: how many devices moved, and to which house. */
+export interface TransferAnswer extends OkAnswer {
+  count?: number
+  houseCode?: string
+}
+
 /** A temporary door code with its end time. */
 export interface DoorPassword extends OkAnswer {
   password?: string
@@ -101,11 +134,11 @@ export const deviceApi = {
     http.post<DoorPassword>(`/devices/${seg(id)}/control`, { action: 'password', validHours: hours }),
   logs: (params?: Params) => http.get<ListPage<DeviceLog>>(withQuery('/devices/logs', params)),
   readings: (params?: Params) => http.get<ListPage<DeviceReading>>(withQuery('/devices/readings', params)),
-  addReading: (body?: Body) => http.post<DeviceReading & OkAnswer>('/devices/readings', body),
+  addReading: (body?: Body) => http.post<ReadingAnswer>('/devices/readings', body),
   meterPending: (params?: Params) => http.get<ListPage<PendingMeter>>(withQuery('/devices/meter/pending', params)),
-  meterBatch: (body?: Body) => http.post<OkAnswer>('/devices/meter/batch', body),
-  meterBill: (body?: Body) => http.post<OkAnswer>('/devices/meter/bill', body),
-  meterPrices: () => http.get<Rec>('/devices/meter/prices'),
+  meterBatch: (body?: Body) => http.post<MeterBatchAnswer>('/devices/meter/batch', body),
+  meterBill: (body?: Body) => http.post<MeterBillAnswer>('/devices/meter/bill', body),
+  meterPrices: () => http.get<MeterPrices>('/devices/meter/prices'),
   setMeterPrice: (body?: Body) => http.put<OkAnswer>('/devices/meter/price', body),
-  transfer: (body?: Body) => http.post<OkAnswer>('/devices/transfer', body),
+  transfer: (body?: Body) => http.post<TransferAnswer>('/devices/transfer', body),
 }

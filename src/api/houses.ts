@@ -1,6 +1,7 @@
 import { http, seg, withQuery, type ListPage } from './request'
 import type { Body, Entity, Id, OkAnswer, Params } from './types'
 import type { CustomerLead, HouseLead } from './leads'
+import type { Device } from './devices'
 
 /** The lease a house detail names: its current contract, or null when the house is not let. */
 export interface HouseLease {
@@ -14,15 +15,8 @@ export interface HouseLease {
   [key: string]: unknown
 }
 
-/** A device bound to a house, as the house detail lists it. */
-export interface HouseDevice {
-  id?: Id
-  type?: string
-  device_no?: string
-  online?: boolean
-  battery?: number | string
-  [key: string]: unknown
-}
+/** A device bound to a house: the house detail's `devices` rows are device records. */
+export type HouseDevice = Device
 
 /**
  * A house (the server may send more fields). `status` is available, rented, reserved,
@@ -57,23 +51,28 @@ export interface House {
   contract_id?: Id
   /** Detail only: the current lease and the house's devices. */
   contract?: HouseLease | null
-  devices?: HouseDevice[]
+  devices?: Device[]
   [key: string]: unknown
 }
 
+/** A building; on the maps it carries its position and the letting state of its rooms. */
 export interface Building extends Entity {
   name?: string
   city?: string
-}
-
-/** A building on the map, with the letting state of its rooms. */
-export interface HouseMapPoint extends Building {
   address?: string
+  /** Numbers or numeric texts. */
   lat?: number | string
   lng?: number | string
-  room_count?: number
+  /** Rooms to let. */
   available?: number
   rented?: number
+  room_count?: number
+  /** The lowest rent, yuan. */
+  min_price?: number | string
+}
+
+/** A building on the landlord's map. */
+export interface HouseMapPoint extends Building {
   total?: number
   min_price?: number
 }

@@ -81,7 +81,8 @@ export const workorderApi = {
   stats: () => http.get<WorkOrderStats>('/workorders/stats'),
   meta: () => http.get<WorkOrderMeta>('/workorders/meta'),
   detail: (id: Id) => http.get<WorkOrder>(`/workorders/${seg(id)}`),
-  create: (body?: Body) => http.post<WorkOrder & OkAnswer>('/workorders', body),
+  /** Answers the new order; pages read `orderNo`, else `id`. */
+  create: (body?: Body) => http.post<WorkOrder & OkAnswer & { orderNo?: string }>('/workorders', body),
   update: (id: Id, body?: Body) => http.put<WorkOrder & OkAnswer>(`/workorders/${seg(id)}`, body),
   remove: (id: Id) => http.del<OkAnswer>(`/workorders/${seg(id)}`),
   accept: (id: Id, body: Body = {}) => http.post<OkAnswer>(`/workorders/${seg(id)}/accept`, body),
