@@ -224,4 +224,16 @@ export function today(): string {
   return new Date().toISOString().slice(0, 10)
 }
 
+/** Now as YYYY-MM-DD HH:MM:SS (UTC). */
+export function nowText(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ')
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** A moment as YYYY-MM-DD HH:MM:SS in the server's local time. */
+export function localNowText(d = new Date()): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+}
+
 export { table }

@@ -211,7 +211,7 @@ function gatewayAvailable(db: Db, bill: Row): number {
   return money(Math.max(0, Math.min(online, netReceived(db, bill))))
 }
 
-function invoiceOf(db: Db, bill: Row): Row | undefined {
+export function invoiceOf(db: Db, bill: Row): Row | undefined {
   return table(db, 'invoices').find((i) => String(i.bill_id) === String(bill.id))
 }
 
@@ -219,11 +219,12 @@ function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
-function invoiceHtml(inv: Row, bill: Row | undefined): string {
+/** The invoice page. The tenant's copy shows neither the status row nor the print button. */
+export function invoiceHtml(inv: Row, bill: Row | undefined, { forTenant = false } = {}): string {
   const rows = [
     ['发票号码', inv.no], ['发票类型', inv.invoice_type], ['开票类目', inv.type], ['购买方', inv.name], ['纳税人识别号', inv.tax_no || '—'],
     ['账单', bill ? `#${bill.id} ${bill.title ?? ''}` : `#${inv.bill_id}`], ['金额', `¥${Number(inv.amount || 0).toFixed(2)}`], ['税率', inv.tax_rate],
-    ['开票日期', inv.issued_at || '—'], ['状态', inv.status],
+    ['开票日期', inv.issued_at || '—'], ...(forTenant ? [] : [['状态', inv.status]]),
   ]
   return [
     '<!DOCTYPE html><html><head><meta charset="utf-8"><title>电子发票</title>',
@@ -231,7 +232,7 @@ function invoiceHtml(inv: Row, bill: Row | undefined): string {
     'table{width:100%;border-collapse:collapse}td{border:1px solid #d0d5dd;padding:8px;font-size:14px}td:first-child{width:32%;color:#667085}</style></head><body>',
     `<h1>${escapeHtml(inv.invoice_type)}</h1><table>`,
     ...rows.map(([k, v]) => `<tr><td>${escapeHtml(k)}</td><td>${escapeHtml(v)}</td></tr>`),
-    '</table><div class="actions"><button onclick="window.print()">打印</button></div></body></html>',
+    forTenant ? '</table></body></html>' : '</table><div class="actions"><button onclick="window.print()">打印</button></div></body></html>',
   ].join('')
 }
 

@@ -1,4 +1,4 @@
-import { HttpError, defineResource, need, paged, table, money, today } from '../core'
+import { HttpError, defineResource, need, nowText, paged, table, money, today } from '../core'
 import { nextId, type Db, type Row } from '../db'
 import { isLedgerQuery, ledgerAnswer } from './ledger'
 
@@ -147,9 +147,7 @@ export function refundedTotal(db: Db, bill: Row): number {
   return money(paymentsOf(db, bill).reduce((s, p) => s + (p.kind === 'refund' ? Number(p.amount) || 0 : 0), 0))
 }
 
-export function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
+export { nowText }
 
 export function addPayment(db: Db, row: Row): Row {
   const record = { id: nextId(db, 'billPayments'), created_at: nowText(), ...row }

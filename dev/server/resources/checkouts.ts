@@ -1,7 +1,7 @@
 // Leasing flows: signing a contract for a vacant house, renewals, and the move-out settlement
 // from the trial through created (draft), confirmed and refunded. Confirming ends the contract and
 // frees the house; rows of 'contracts' and 'houses' are updated in place.
-import { HttpError, defineResource, mustFind, need, paged, table, type Ctx, money, today } from '../core'
+import { HttpError, defineResource, mustFind, need, paged, table, type Ctx, money, nowText, today } from '../core'
 import { type Db, type Row, findById, nextId } from '../db'
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/
@@ -34,10 +34,6 @@ function validDate(v: unknown): v is string {
   return typeof v === 'string' && DATE.test(v) && !Number.isNaN(day(v))
 }
 
-function stamp(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
-
 // ---- Signing and renewal ----
 
 function contractNo(id: number, date: string): string {
@@ -65,7 +61,7 @@ function signAsTenant(ctx: Ctx) {
   if (deposit < 0) throw new HttpError(400, '押金不能为负数')
   const signer = ctx.user!
   const id = nextId(ctx.db, 'contracts')
-  const at = stamp()
+  const at = nowText()
   const c: Row = {
     id,
     org_id: 1,
@@ -137,7 +133,7 @@ function renew(ctx: Ctx) {
   const deposit = body.deposit === '' || body.deposit === undefined ? num(old.deposit) : Number(body.deposit)
   if (!Number.isFinite(deposit) || deposit < 0) throw new HttpError(400, '押金不能为负数')
   const id = nextId(ctx.db, 'contracts')
-  const at = stamp()
+  const at = nowText()
   const next: Row = {
     ...old,
     id,
@@ -295,7 +291,7 @@ function checkoutRow(db: Db, id: number, c: Row, calc: ReturnType<typeof settle>
     payable_amount: calc.payableAmount,
     reason: '',
     remark: '',
-    created_at: stamp(),
+    created_at: nowText(),
     confirmed_at: '',
     refunded_at: '',
     refund_method: '',
@@ -409,7 +405,7 @@ export default defineResource({
       const co = mustFind(db, 'checkouts', params.id)
       if (co.status !== 'draft') throw new HttpError(400, `结算单当前状态为 ${co.status}，不能确认退租`)
       co.status = 'confirmed'
-      co.confirmed_at = stamp()
+      co.confirmed_at = nowText()
       moveOut(db, co)
       return { ok: true, checkout: co }
     })
@@ -423,10 +419,10 @@ export default defineResource({
       // Nothing to refund still closes the settlement, with no refund record.
       if (amount > 0) {
         table(db, 'checkout_refunds').push({
-          id: nextId(db, 'checkout_refunds'), checkout_id: co.id, contract_id: co.contract_id, method, amount, created_at: stamp(),
+          id: nextId(db, 'checkout_refunds'), checkout_id: co.id, contract_id: co.contract_id, method, amount, created_at: nowText(),
         })
       }
-      Object.assign(co, { status: 'refunded', refund_method: method, refunded_at: stamp(), archived: amount === 0 })
+      Object.assign(co, { status: 'refunded', refund_method: method, refunded_at: nowText(), archived: amount === 0 })
       return { ok: true, checkout: co, amount }
     })
   },

@@ -1,16 +1,10 @@
 import { HttpError, defineResource, mustFind, paged, table, today, whereEq } from '../core'
 import { nextId } from '../db'
 import type { Db, Row } from '../db'
-import { billOfAnswer, billReading } from './meters'
+import { billOfAnswer, billReading, daysFromToday } from './meters'
 
 // Smart devices: locks, meters and gateways of the sample houses, their command log and readings.
 // The devices are fake: a command changes the record's state and writes a log entry at once.
-
-function daysFromToday(days: number): string {
-  const d = new Date(`${today()}T00:00:00Z`)
-  d.setUTCDate(d.getUTCDate() + days)
-  return d.toISOString().slice(0, 10)
-}
 
 const B12 = { house_id: 12, house_code: 'D12005', building_name: '滨江花园', tenant_name: '李租客' }
 const B18 = { house_id: 18, house_code: 'H02018', building_name: '浦江公寓', tenant_name: '陈晨' }

@@ -1,4 +1,4 @@
-import { HttpError, defineResource, mustFind, money, table, whereEq } from '../core'
+import { HttpError, defineResource, localNowText, mustFind, money, table, whereEq } from '../core'
 import { type Db, type Row, nextId } from '../db'
 import { HARDWARE_SOURCE, addVendorPayment, paymentOfOrder } from './suppliers'
 
@@ -42,12 +42,8 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0')
 }
 
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 function orderNo(id: number): string {
-  return `PO${stamp().slice(0, 10).replace(/-/g, '')}${pad(id, 3)}`
+  return `PO${localNowText().slice(0, 10).replace(/-/g, '')}${pad(id, 3)}`
 }
 
 /** Books the supplier payment of a confirmed order, once. */
@@ -121,7 +117,7 @@ export default defineResource({
         contact_phone: phone,
         address: text(body?.address),
         remark: text(body?.remark),
-        created_at: stamp(),
+        created_at: localNowText(),
         created_by: user?.id,
       }
       table(db, 'purchase_orders').push(row)
@@ -153,7 +149,7 @@ export default defineResource({
       if (!canManage(user)) throw new HttpError(403, '无权操作采购单')
       const order = mustFind(db, 'purchase_orders', params.id)
       if (order.status !== 'shipped') throw new HttpError(400, '订单未发货，不能确认收货')
-      Object.assign(order, { status: 'done', receiver: text(body?.receiver), receive_remark: text(body?.remark), received_at: stamp() })
+      Object.assign(order, { status: 'done', receiver: text(body?.receiver), receive_remark: text(body?.remark), received_at: localNowText() })
       return { ok: true, status: 'done' }
     })
   },

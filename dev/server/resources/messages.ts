@@ -1,4 +1,4 @@
-import { HttpError, defineResource, mustFind, table, type Ctx } from '../core'
+import { HttpError, defineResource, localNowText, mustFind, table, type Ctx } from '../core'
 import { type Db, type Row, findById, nextId } from '../db'
 
 // The landlord's notifications (table 'notifications', per user) and the chat threads between a
@@ -7,13 +7,6 @@ import { type Db, type Row, findById, nextId } from '../db'
 
 const LANDLORD = 1
 const MAX_CONTENT = 1000
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as YYYY-MM-DD HH:mm:ss, the form the seed uses. */
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 const isRead = (n: Row) => n.read === true || n.read === 1
 
@@ -60,7 +53,7 @@ export function chatContent(body: any): string {
 export function postChatMessage(ctx: Pick<Ctx, 'db' | 'publish'>, thread: Row, from: number, content: string): Row {
   const { db } = ctx
   const fromLandlord = String(from) === String(thread.landlord_id)
-  const row: Row = { id: nextId(db, 'chat_messages'), thread_id: thread.id, sender_id: from, content, created_at: stamp() }
+  const row: Row = { id: nextId(db, 'chat_messages'), thread_id: thread.id, sender_id: from, content, created_at: localNowText() }
   table(db, 'chat_messages').push(row)
   thread.last_message = content
   thread.last_at = row.created_at

@@ -38,7 +38,7 @@ function priceOf(db: Db, device: Row | undefined, type: unknown): number {
   return price > 0 ? price : kindOf(type).price
 }
 
-function daysFromToday(days: number): string {
+export function daysFromToday(days: number): string {
   const d = new Date(`${today()}T00:00:00Z`)
   d.setUTCDate(d.getUTCDate() + days)
   return d.toISOString().slice(0, 10)

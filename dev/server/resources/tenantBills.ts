@@ -1,6 +1,7 @@
 import { HttpError, defineResource, money, paged, table } from '../core'
 import { nextId, type Db, type Row } from '../db'
 import { OPEN, addPayment, nowText, withDue } from './bills'
+import { invoiceHtml, invoiceOf } from './billing'
 
 // The tenant's bills: the rows of the landlord's `bills` table whose tenant is the signed-in account,
 // their payment records, and the tenant's invoice applications (rows of the `invoices` table, which
@@ -92,10 +93,6 @@ export function tenantBillOf(db: Db, user: Row | undefined, id: unknown): Row {
   return bill
 }
 
-function invoiceOf(db: Db, bill: Row): Row | undefined {
-  return table(db, 'invoices').find((i) => String(i.bill_id) === String(bill.id))
-}
-
 /** A bill as the tenant sees it: the amounts still due and where its invoice stands. */
 function tenantRow(db: Db, bill: Row): Row {
   const inv = invoiceOf(db, bill)
@@ -121,25 +118,6 @@ function summaryOf(rows: Row[]): Row {
 
 function text(value: unknown, max: number): string {
   return typeof value === 'string' ? value.trim().slice(0, max) : ''
-}
-
-function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
-
-function invoiceHtml(inv: Row, bill: Row): string {
-  const rows = [
-    ['发票号码', inv.no], ['发票类型', inv.invoice_type], ['开票类目', inv.type], ['购买方', inv.name], ['纳税人识别号', inv.tax_no || '—'],
-    ['账单', `#${bill.id} ${bill.title ?? ''}`], ['金额', `¥${Number(inv.amount || 0).toFixed(2)}`], ['税率', inv.tax_rate], ['开票日期', inv.issued_at || '—'],
-  ]
-  return [
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>电子发票</title>',
-    '<style>body{font-family:sans-serif;margin:24px;color:#1d2939}h1{font-size:20px;text-align:center;color:#b42318}',
-    'table{width:100%;border-collapse:collapse}td{border:1px solid #d0d5dd;padding:8px;font-size:14px}td:first-child{width:32%;color:#667085}</style></head><body>',
-    `<h1>${escapeHtml(inv.invoice_type)}</h1><table>`,
-    ...rows.map(([k, v]) => `<tr><td>${escapeHtml(k)}</td><td>${escapeHtml(v)}</td></tr>`),
-    '</table></body></html>',
-  ].join('')
 }
 
 /** Checks an invoice application and gives the fields as the invoice row keeps them. */
@@ -210,7 +188,7 @@ export default defineResource({
       const bill = inv && table(db, 'bills').find((b) => String(b.id) === String(inv.bill_id))
       if (!inv || !bill || !user || String(bill.tenant_id) !== String(user.id)) throw new HttpError(404, '发票不存在')
       if (inv.status !== ISSUED) throw new HttpError(400, '发票尚未开具')
-      return { html: invoiceHtml(inv, bill), no: inv.no, status: inv.status }
+      return { html: invoiceHtml(inv, bill, { forTenant: true }), no: inv.no, status: inv.status }
     })
   },
 })

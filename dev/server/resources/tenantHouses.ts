@@ -1,4 +1,4 @@
-import { HttpError, defineResource, need, table, type Ctx } from '../core'
+import { HttpError, defineResource, localNowText, need, table, type Ctx } from '../core'
 import { type Db, type Row, findById, nextId } from '../db'
 
 // The tenant's house search: listings ('tenant_listings', camelCase as the tenant pages read them),
@@ -11,13 +11,6 @@ export const LISTINGS = 'tenant_listings'
 export const FAVORITES = 'tenant_favorites'
 export const VIEWS = 'tenant_views'
 export const TRIPS = 'tenant_trips'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local time as YYYY-MM-DD HH:mm:ss. */
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 const pic = (n: number) => `/house-pics/room-0${n}.jpg`
 
@@ -274,7 +267,7 @@ function similarTo(db: Db, house: Row): Row[] {
 function recordView(db: Db, userId: unknown, houseId: unknown): void {
   const rows = table(db, VIEWS)
   const kept = rows.filter((v) => !(String(v.user_id) === String(userId) && String(v.house_id) === String(houseId)))
-  kept.push({ id: nextId(db, VIEWS), user_id: userId, house_id: houseId, viewed_at: stamp().slice(0, 16) })
+  kept.push({ id: nextId(db, VIEWS), user_id: userId, house_id: houseId, viewed_at: localNowText().slice(0, 16) })
   db.tables[VIEWS] = kept
 }
 
@@ -318,7 +311,7 @@ function openThread(ctx: Ctx): Row {
     landlord_unread: 0,
     tenant_unread: 0,
     last_message: '',
-    last_at: stamp(),
+    last_at: localNowText(),
   }
   threads.push(row)
   return row
@@ -375,7 +368,7 @@ export default defineResource({
       const rows = table(db, FAVORITES)
       const at = rows.findIndex((f) => String(f.user_id) === String(user!.id) && String(f.house_id) === String(house.id))
       if (at >= 0) rows.splice(at, 1)
-      else rows.push({ user_id: user!.id, house_id: house.id, created_at: stamp() })
+      else rows.push({ user_id: user!.id, house_id: house.id, created_at: localNowText() })
       house.favoriteCount = Math.max(0, Number(house.favoriteCount ?? 0) + (at >= 0 ? -1 : 1))
       return { ok: true, favorite: at < 0 }
     })
@@ -415,7 +408,7 @@ export default defineResource({
         visitDate,
         moveInDate,
         remark,
-        createdAt: stamp(),
+        createdAt: localNowText(),
       }
       table(db, TRIPS).push(row)
       return { ok: true, id: row.id }

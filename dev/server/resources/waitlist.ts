@@ -1,4 +1,4 @@
-import { HttpError, defineResource, table } from '../core'
+import { HttpError, defineResource, localNowText, table } from '../core'
 import { type Row, nextId } from '../db'
 
 // The tenant's housing waiting list: applications, their states and the form's choices.
@@ -41,10 +41,6 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0')
 }
 
-function stamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 export default defineResource({
   seed(db) {
     const rows = table(db, 'talent_applications')
@@ -79,7 +75,7 @@ export default defineResource({
       const hi = bound(body?.expectRentMax)
       if (lo !== null && hi !== null && lo > hi) throw new HttpError(400, '期望租金下限不能大于上限')
       const id = nextId(db, 'talent_applications')
-      const now = stamp()
+      const now = localNowText()
       const row = {
         id,
         user_id: user!.id,

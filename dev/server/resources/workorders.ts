@@ -1,4 +1,4 @@
-import { HttpError, defineResource, mustFind, need, paged, table, today } from '../core'
+import { HttpError, defineResource, mustFind, need, nowText, paged, table, today } from '../core'
 import { findById, nextId } from '../db'
 import type { Db, Row } from '../db'
 
@@ -48,10 +48,6 @@ function statusOf(id: number): string {
   if (id === 9) return 'completed'
   if (id <= 18) return 'done'
   return id === 19 ? 'suspended' : 'cancelled'
-}
-
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }
 
 function houseFields(db: Db, code: string): Row {

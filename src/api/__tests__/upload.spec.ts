@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { uploadApi } from '../upload'
+import { uploadApi, uploadedUrl } from '../upload'
 import { useFakeServer, type WireCase } from '@/__tests__/fakeServer'
 
 const { sent: calls, expectSent } = useFakeServer({ otherwise: { url: '/uploads/a.png' } })
@@ -18,4 +18,8 @@ describe('uploadApi', () => {
   it.each<WireCase>([
     ['base64', () => uploadApi.base64('data:image/png;base64,AAA', 'a.png'), 'POST', '/upload/base64', { data: 'data:image/png;base64,AAA', filename: 'a.png' }],
   ])('%s', (_n, call, method, url, body) => expectSent(call, method, url, body))
+
+  it('uploadedUrl reads `url`, else `url` inside `data`', () => {
+    expect([uploadedUrl({ url: '/a.png' }), uploadedUrl({ url: '', data: { url: '/b.png' } }), uploadedUrl({ url: 5 }), uploadedUrl(null)]).toEqual(['/a.png', '/b.png', '', ''])
+  })
 })

@@ -1,5 +1,6 @@
 import type { PurchaseOrder } from '@/api/products'
 import { toNumber } from '@/ui/format'
+import { lookOf, statusKey, type StatusLook } from './supplierPay'
 
 // Looks, states and checks of the hardware mall.
 
@@ -33,26 +34,19 @@ export const ORDER_STATUS: Record<string, string> = {
 
 /** An order's status label; another value is shown as it comes. */
 export function orderStatusLabel(status: unknown): string {
-  const key = typeof status === 'string' || typeof status === 'number' ? String(status) : ''
+  const key = statusKey(status)
   return Object.prototype.hasOwnProperty.call(ORDER_STATUS, key) ? ORDER_STATUS[key] : key
 }
 
-export interface VpLook {
-  label: string
-  color: string
-  bg: string
-}
-
-const VP_STATUS: Record<string, VpLook> = {
+const VP_STATUS: Record<string, StatusLook> = {
   unpaid: { label: '待付款', color: '#e67e22', bg: '#fff3e0' },
   paying: { label: '付款中', color: '#2f6bff', bg: '#eef3ff' },
   paid: { label: '已付清', color: '#00b42a', bg: '#e8f7ee' },
 }
 
 /** The look of an order's supplier payment state; an unknown state is shown as it comes, in grey. */
-export function vpLook(status: unknown): VpLook {
-  const key = typeof status === 'string' || typeof status === 'number' ? String(status) : ''
-  return Object.prototype.hasOwnProperty.call(VP_STATUS, key) ? VP_STATUS[key] : { label: key, color: '#667085', bg: '#f2f4f7' }
+export function vpLook(status: unknown): StatusLook {
+  return lookOf(VP_STATUS, status)
 }
 
 export type OrderActionKind = 'confirm' | 'cancel' | 'ship' | 'receive'

@@ -31,6 +31,17 @@ export interface StatusLook {
   bg: string
 }
 
+/** A status as a table key: texts and numbers as sent, anything else as "". */
+export function statusKey(status: unknown): string {
+  return typeof status === 'string' || typeof status === 'number' ? String(status) : ''
+}
+
+/** The look of a status in `table`; another value is shown as it comes, in grey. */
+export function lookOf(table: Record<string, StatusLook>, status: unknown): StatusLook {
+  const key = statusKey(status)
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : { label: key, color: '#667085', bg: '#f2f4f7' }
+}
+
 const PAYMENT_STATUS: Record<string, StatusLook> = {
   unpaid: { label: '待付款', color: '#b42318', bg: '#ffe9ec' },
   paying: { label: '付款中', color: '#b54708', bg: '#fff6e5' },
@@ -39,8 +50,7 @@ const PAYMENT_STATUS: Record<string, StatusLook> = {
 
 /** The label and colours of a payment's status; another value is shown as it comes, in grey. */
 export function paymentStatus(status: unknown): StatusLook {
-  const key = typeof status === 'string' || typeof status === 'number' ? String(status) : ''
-  return Object.prototype.hasOwnProperty.call(PAYMENT_STATUS, key) ? PAYMENT_STATUS[key] : { label: key, color: '#667085', bg: '#f2f4f7' }
+  return lookOf(PAYMENT_STATUS, status)
 }
 
 /** A filter sheet's answer as the page keeps it: nothing chosen and "不限" both clear the filter. */

@@ -1,6 +1,6 @@
 // What the two lead pools share: the filters and the query they make, the labels of a card, the
 // option sheet and the follow-up sheet. Each page renders its own cards around them.
-import { computed, onMounted, reactive, ref, watch } from 'vue'
+import { computed, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { buildQuery, isRecord, records } from '@/api/request'
 import { followMethods, leadPriorities, leadPriority, leadSource, leadSources, type LeadTab } from '@/api/leads'
 import type { Id, Params } from '@/api/types'
@@ -103,7 +103,8 @@ export const sourceChips = leadSources.slice(1)
  */
 export function useLeadPool<T extends { id?: Id }>(list: (params: Params) => Promise<unknown>) {
   const filters = reactive<LeadFilters>(emptyFilters())
-  const rows = ref<T[]>([])
+  // Typed as plain rows so a generic page gets back the lead type it gave.
+  const rows = ref<T[]>([]) as Ref<T[]>
   const latest = useLatest()
   const query = computed(() => leadQuery(filters))
 
@@ -165,6 +166,15 @@ export interface FollowSheet<T> {
   saving: boolean
   /** What this sheet has already recorded (method and note), so a retry does not record it twice. */
   recorded: string
+}
+
+/** The texts of the follow-up sheet; `head` and `noteLabel` may change with the chosen method. */
+export interface FollowTexts<L> {
+  head: (sheet: FollowSheet<L>) => string
+  methodLabel: string
+  noteLabel: (sheet: FollowSheet<L>) => string
+  placeholder: string
+  submit: string
 }
 
 /** The follow-up sheet: `save` sends what the page sends and answers the toast of success. */

@@ -80,11 +80,3 @@ export const FEEDBACK_TYPES: readonly { key: FeedbackType; label: string; icon: 
 
 export const MAX_FEEDBACK_TEXT = 500
 export const MAX_PICTURES = 9
-
-/** The picture's address of an upload answer: `url`, else `url` inside `data`; "" when neither is a text. */
-export function uploadedUrl(answer: unknown): string {
-  const a = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
-  if (typeof a.url === 'string' && a.url) return a.url
-  const data = a.data !== null && typeof a.data === 'object' ? (a.data as Record<string, unknown>) : {}
-  return typeof data.url === 'string' ? data.url : ''
-}

@@ -70,14 +70,6 @@ export function repairBody(form: RepairForm) {
   }
 }
 
-/** The picture's address of an upload answer: `url`, else `url` inside `data`; "" when neither is a text. */
-export function uploadAddress(answer: unknown): string {
-  const a = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
-  if (typeof a.url === 'string' && a.url) return a.url
-  const data = a.data !== null && typeof a.data === 'object' ? (a.data as Record<string, unknown>) : {}
-  return typeof data.url === 'string' ? data.url : ''
-}
-
 /** The number the success toast names: `orderNo`, else `id`. */
 export function createdNumber(answer: unknown): string {
   const a = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}

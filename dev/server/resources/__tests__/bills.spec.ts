@@ -1,25 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createRouter, HttpError } from '../../core'
-import { createDb, table, type Db, type Row } from '../../db'
+import { HttpError } from '../../core'
+import { table, type Db, type Row } from '../../db'
 import houses from '../houses'
 import contracts from '../contracts'
 import bills from '../bills'
 import billing, { setBillingRules, setRefundGateway } from '../billing'
+import { standIn as startStandIn } from './standIn'
 
 const AS_OF = '2026-12-26'
 
 function standIn() {
-  const db = createDb()
-  const resources = [houses, contracts, bills, billing]
-  for (const r of resources) r.seed?.(db)
-  const { router, match } = createRouter()
-  for (const r of resources) r.routes?.(router)
-  const call = async (method: string, path: string, body?: unknown): Promise<any> => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match(method, url.pathname)
-    if (!found) throw new Error(`no route ${method} ${path}`)
-    return found.entry.handler({ db, body, query: Object.fromEntries(url.searchParams), params: found.params } as any)
-  }
+  const { db, call: callAs } = startStandIn([houses, contracts, bills, billing])
+  const call = (method: string, path: string, body?: unknown) => callAs(method, path, body)
   /** The error text a call is refused with. */
   const refused = (method: string, path: string, body?: unknown) =>
     call(method, path, body).then(

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createRouter } from '../../core'
-import { createDb } from '../../db'
 import contracts, { cycleMonthsOf, diffTexts } from '../contracts'
+import { standIn as startStandIn } from './standIn'
 
 function standIn() {
-  const db = createDb()
-  contracts.seed!(db)
-  const { router, match } = createRouter()
-  contracts.routes!(router)
-  return async (path: string): Promise<any> => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match('GET', url.pathname)!
-    return found.entry.handler({ db, query: Object.fromEntries(url.searchParams), params: found.params } as any)
-  }
+  const { call } = startStandIn([contracts])
+  return (path: string) => call('GET', path)
 }
 
 describe('contract list filters', () => {

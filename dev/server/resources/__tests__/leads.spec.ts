@@ -1,35 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, createRouter } from '../../core'
-import { createDb, sampleUsers, table, type Row } from '../../db'
+import { sampleUsers, table, type Row } from '../../db'
 import houses from '../houses'
 import contracts from '../contracts'
 import bills from '../bills'
 import leads, { leadList, periodStart } from '../leads'
 import { isLedgerQuery } from '../ledger'
+import { refusal as refusalOf, standIn as startStandIn } from './standIn'
 
 const landlord = sampleUsers.find((u) => u.key === 'landlord')!
 const RESOURCES = [houses, contracts, bills, leads]
 
 function standIn() {
-  const db = createDb()
-  for (const r of RESOURCES) r.seed?.(db)
-  const { router, match } = createRouter()
-  for (const r of RESOURCES) r.routes?.(router)
-  async function call(method: string, url: string, body?: unknown): Promise<any> {
-    const [path, search = ''] = url.split('?')
-    const found = match(method, path)!
-    const query = Object.fromEntries(new URLSearchParams(search))
-    return found.entry.handler({ db, method, path, query, params: found.params, body, headers: {}, user: landlord } as any)
-  }
-  async function refusal(method: string, url: string, body?: unknown): Promise<[number, string] | null> {
-    try {
-      await call(method, url, body)
-      return null
-    } catch (e) {
-      if (e instanceof HttpError) return [e.status, e.message]
-      throw e
-    }
-  }
+  const { db, call: callAs } = startStandIn(RESOURCES, { user: landlord })
+  const call = (method: string, url: string, body?: unknown) => callAs(method, url, body)
+  const refusal = (method: string, url: string, body?: unknown) => refusalOf(call(method, url, body))
   return { db, call, refusal }
 }
 

@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, createRouter } from '../../core'
-import { createDb } from '../../db'
+import { HttpError } from '../../core'
 import mall from '../mall'
 import suppliers from '../suppliers'
+import { standIn as startStandIn } from './standIn'
 
 function standIn() {
-  const db = createDb()
-  suppliers.seed!(db)
-  mall.seed!(db)
-  const { router, match } = createRouter()
-  suppliers.routes!(router)
-  mall.routes!(router)
-  const call = async (method: string, path: string, body?: unknown, user: Record<string, unknown> = { id: 1, role: 'owner' }): Promise<any> => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match(method, url.pathname)!
-    return found.entry.handler({ db, query: Object.fromEntries(url.searchParams), params: found.params, body, user } as any)
-  }
+  const { call } = startStandIn([suppliers, mall], { user: { id: 1, role: 'owner' } })
   const hardware = async () => (await call('GET', '/extras/vendor-payments?source=hardware_order')).list.map((p: any) => p.source_no)
   return { call, hardware }
 }

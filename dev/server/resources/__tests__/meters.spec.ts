@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { HttpError, createRouter } from '../../core'
-import { createDb, type Db } from '../../db'
+import { HttpError } from '../../core'
+import { type Db } from '../../db'
 import { refusal as accessRefusal } from '../../access'
 import bills from '../bills'
 import content from '../content'
@@ -8,21 +8,15 @@ import contracts from '../contracts'
 import devices from '../devices'
 import houses from '../houses'
 import meters from '../meters'
+import { standIn } from './standIn'
 
 let db: Db
 let call: (method: string, path: string, body?: unknown, extra?: Record<string, unknown>) => Promise<any>
 
 beforeEach(() => {
-  db = createDb()
-  const all = [houses, contracts, bills, devices, meters, content]
-  for (const r of all) r.seed?.(db)
-  const { router, match } = createRouter()
-  for (const r of all) r.routes!(router)
-  call = async (method, path, body, extra = {}) => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match(method, url.pathname)!
-    return found.entry.handler({ db, query: Object.fromEntries(url.searchParams), params: found.params, body, user: { name: '陈房东' }, ...extra } as any)
-  }
+  const s = standIn([houses, contracts, bills, devices, meters, content], { user: { name: '陈房东' } })
+  db = s.db
+  call = (method, path, body, extra = {}) => s.call(method, path, body, undefined, extra)
 })
 
 const refused = (p: Promise<unknown>) => p.then(() => 'accepted', (e) => (e instanceof HttpError ? e.message : String(e)))

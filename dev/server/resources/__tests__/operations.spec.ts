@@ -1,30 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, createRouter } from '../../core'
-import { createDb, sampleUsers, table, type Row } from '../../db'
+import { sampleUsers, table, type Row } from '../../db'
 import content from '../content'
 import promote from '../promote'
 import settings, { SECRET_MASK } from '../settings'
+import { refusal as refusalOf, standIn as startStandIn } from './standIn'
 
 const user = (key: string): Row => sampleUsers.find((u) => u.key === key)!
 
 function standIn() {
-  const db = createDb()
-  for (const r of [settings, promote, content]) r.seed!(db)
-  const { router, match } = createRouter()
-  for (const r of [settings, promote, content]) r.routes!(router)
-  async function call(method: string, path: string, as: Row, body?: unknown): Promise<any> {
-    const found = match(method, path)!
-    return found.entry.handler({ db, method, path, query: {}, params: found.params, body, headers: {}, user: as } as any)
-  }
-  async function refusal(method: string, path: string, as: Row, body?: unknown): Promise<[number, string] | null> {
-    try {
-      await call(method, path, as, body)
-      return null
-    } catch (e) {
-      if (e instanceof HttpError) return [e.status, e.message]
-      throw e
-    }
-  }
+  const { db, call: callAs } = startStandIn([settings, promote, content])
+  const call = (method: string, path: string, as: Row, body?: unknown) => callAs(method, path, body, as)
+  const refusal = (method: string, path: string, as: Row, body?: unknown) => refusalOf(call(method, path, as, body))
   return { db, call, refusal }
 }
 

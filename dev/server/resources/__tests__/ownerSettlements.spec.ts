@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { HttpError, createRouter } from '../../core'
-import { createDb, type Db } from '../../db'
+import { HttpError } from '../../core'
+import { type Db } from '../../db'
 import { refusal } from '../../access'
 import houses from '../houses'
 import contracts from '../contracts'
@@ -9,20 +9,15 @@ import team from '../team'
 import workorders from '../workorders'
 import ownerSettlements from '../ownerSettlements'
 import tenantContracts from '../tenantContracts'
+import { standIn } from './standIn'
 
 let db: Db
 let call: (method: string, path: string, body?: unknown, user?: Record<string, unknown>) => Promise<any>
 
 beforeEach(() => {
-  db = createDb()
-  for (const r of [houses, contracts, bills, team, workorders, ownerSettlements]) r.seed?.(db)
-  const { router, match } = createRouter()
-  for (const r of [ownerSettlements, tenantContracts]) r.routes!(router)
-  call = async (method, path, body, user = { id: 1, name: '陈房东' }) => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match(method, url.pathname)!
-    return found.entry.handler({ db, query: Object.fromEntries(url.searchParams), params: found.params, body, user } as any)
-  }
+  const s = standIn([houses, contracts, bills, team, workorders, ownerSettlements], { routed: [ownerSettlements, tenantContracts], user: { id: 1, name: '陈房东' } })
+  db = s.db
+  call = (method, path, body, user) => s.call(method, path, body, user)
 })
 
 const refused = (p: Promise<unknown>) => p.then(() => 'accepted', (e) => (e instanceof HttpError ? `${e.status} ${e.message}` : String(e)))

@@ -1,28 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createRouter, HttpError } from '../../core'
-import { createDb, table, type Row } from '../../db'
+import { HttpError } from '../../core'
+import { table, type Row } from '../../db'
 import houses from '../houses'
 import contracts from '../contracts'
 import bills from '../bills'
 import billing from '../billing'
 import tenantBills from '../tenantBills'
 import payments, { DEFAULT_GATEWAY, markOrderPaid, setPayGateway, setPayOrderAnswer } from '../payments'
+import { standIn as startStandIn } from './standIn'
 
 const TENANT = { id: 2, role: 'tenant' }
 const OTHER = { id: 77, role: 'tenant' }
 
 function standIn() {
-  const db = createDb()
-  const resources = [houses, contracts, bills, billing, tenantBills, payments]
-  for (const r of resources) r.seed?.(db)
-  const { router, match } = createRouter()
-  for (const r of resources) r.routes?.(router)
-  const call = async (method: string, path: string, body?: unknown, user: Row = TENANT): Promise<any> => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match(method, url.pathname)
-    if (!found) throw new Error(`no route ${method} ${path}`)
-    return found.entry.handler({ db, body, user, query: Object.fromEntries(url.searchParams), params: found.params } as any)
-  }
+  const { db, call: callAs } = startStandIn([houses, contracts, bills, billing, tenantBills, payments])
+  const call = (method: string, path: string, body?: unknown, user: Row = TENANT) => callAs(method, path, body, user)
   const refused = (method: string, path: string, body?: unknown, user: Row = TENANT) =>
     call(method, path, body, user).then(
       () => 'accepted',

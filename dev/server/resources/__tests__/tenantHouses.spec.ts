@@ -1,30 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, createRouter } from '../../core'
-import { createDb, table } from '../../db'
+import { table } from '../../db'
 import tenantHouses from '../tenantHouses'
+import { refusal as refused, standIn as startStandIn } from './standIn'
 
 const TENANT = { id: 2, name: '李租客', phone: '13900000000' }
 
 function standIn() {
-  const db = createDb()
-  tenantHouses.seed!(db)
-  const { router, match } = createRouter()
-  tenantHouses.routes!(router)
-  const call = async (method: string, path: string, body?: unknown): Promise<any> => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match(method, url.pathname)!
-    return found.entry.handler({ db, user: TENANT, body, query: Object.fromEntries(url.searchParams), params: found.params } as any)
-  }
-  return { db, call }
-}
-
-const refused = async (work: Promise<unknown>) => {
-  try {
-    await work
-  } catch (e) {
-    return e instanceof HttpError ? [e.status, e.message] : e
-  }
-  return 'answered'
+  const { db, call } = startStandIn([tenantHouses], { user: TENANT })
+  return { db, call: (method: string, path: string, body?: unknown) => call(method, path, body) }
 }
 
 describe('tenant house list filters', () => {
@@ -90,13 +73,13 @@ describe('favourites, views, threads and viewing requests', () => {
   })
 
   it.each([
-    [{ houseId: 34, visitDate: '2027-01-02', moveInDate: '', remark: '' }, 'answered'],
+    [{ houseId: 34, visitDate: '2027-01-02', moveInDate: '', remark: '' }, null],
     [{ houseId: 34, visitDate: '', moveInDate: '2027-01-02', remark: '' }, [400, '请选择看房日期']],
     [{ houseId: 34, visitDate: '2027/01/02', moveInDate: '', remark: '' }, [400, '看房日期格式不正确']],
     [{ houseId: 999, visitDate: '2027-01-02', moveInDate: '', remark: '' }, [404, '房源不存在']],
   ])('a viewing request %j: %j', async (body, outcome) => {
     const { call, db } = standIn()
     expect(await refused(call('POST', '/tenant/trips', body))).toEqual(outcome)
-    expect(table(db, 'tenant_trips')).toHaveLength(outcome === 'answered' ? 1 : 0)
+    expect(table(db, 'tenant_trips')).toHaveLength(outcome === null ? 1 : 0)
   })
 })

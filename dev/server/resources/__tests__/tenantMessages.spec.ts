@@ -1,36 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, createRouter } from '../../core'
-import { createDb, sampleUsers, table } from '../../db'
+import type { Resource } from '../../core'
+import { sampleUsers, table } from '../../db'
 import messages from '../messages'
 import tenantHouses from '../tenantHouses'
 import tenantMessages from '../tenantMessages'
+import { refusal as refused, standIn as startStandIn } from './standIn'
 
 const user = (key: string) => sampleUsers.find((u) => u.key === key)!
 
 function standIn() {
-  const db = createDb()
-  table(db, 'users').push(...sampleUsers.map((u) => ({ ...u })))
-  const parts = [messages, tenantHouses, tenantMessages]
-  for (const p of parts) p.seed!(db)
-  const { router, match } = createRouter()
-  for (const p of parts) p.routes!(router)
+  // The sample users come first: the resources' seeds look them up.
+  const users: Resource = { seed: (db) => void table(db, 'users').push(...sampleUsers.map((u) => ({ ...u }))) }
+  const { db, call: callAs } = startStandIn([users, messages, tenantHouses, tenantMessages])
   const pushed: [unknown, any][] = []
-  const call = async (who: string, method: string, path: string, body?: unknown): Promise<any> => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match(method, url.pathname)!
-    const publish = (to: unknown, event: unknown) => pushed.push([to, event])
-    return found.entry.handler({ db, user: user(who), body, query: Object.fromEntries(url.searchParams), params: found.params, publish } as any)
-  }
+  const publish = (to: unknown, event: unknown) => pushed.push([to, event])
+  const call = (who: string, method: string, path: string, body?: unknown) => callAs(method, path, body, user(who), { publish })
   return { db, call, pushed }
-}
-
-const refused = async (work: Promise<unknown>) => {
-  try {
-    await work
-  } catch (e) {
-    return e instanceof HttpError ? [e.status, e.message] : e
-  }
-  return 'answered'
 }
 
 describe('tenant chat on the stand-in', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createdNumber, houseLine, repairBody, repairRefusal, uploadAddress } from '../repairForm'
+import { createdNumber, houseLine, repairBody, repairRefusal } from '../repairForm'
 
 describe('repair form checks', () => {
   it.each<[string, string, string, string]>([
@@ -26,12 +26,11 @@ describe('repair body', () => {
     })
   })
 
-  it('house lines, upload answers and the created number', () => {
+  it('house lines and the created number', () => {
     expect([houseLine({ id: 1, building_name: '滨江花园', code: 'D12005', layout: '2居1厅' }), houseLine({ id: 2, building_name: '滨江花园', code: 'D1', area: 60 })]).toEqual([
       '滨江花园 D12005 · 2居1厅',
       '滨江花园 D1 · 60㎡',
     ])
-    expect([uploadAddress({ url: '/a.png' }), uploadAddress({ data: { url: '/b.png' } }), uploadAddress({ url: 5 }), uploadAddress(null)]).toEqual(['/a.png', '/b.png', '', ''])
     expect([createdNumber({ orderNo: 'WO1', id: 3 }), createdNumber({ id: 3 }), createdNumber({})]).toEqual(['WO1', '3', ''])
   })
 })
