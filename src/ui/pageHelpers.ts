@@ -10,6 +10,8 @@ const PAGE_PADDING = '100px'
  */
 export function ensurePagePadding(): void {
   setTimeout(() => {
+    // The document can be gone by then (a test environment torn down right after mounting).
+    if (typeof document === 'undefined') return
     document.querySelectorAll<HTMLElement>('.page').forEach((el) => {
       const current = el.style.paddingBottom
       if (current) {
