@@ -6,7 +6,7 @@ import { leadApi } from '@/api/leads'
 import { workorderApi } from '@/api/workorders'
 import { paymentApi } from '@/api/payments'
 import { paymentRecordApi } from '@/api/paymentRecords'
-import { formatYuan, toNumber } from '@/ui/format'
+import { formatYuan, parseMoney, toNumber } from '@/ui/format'
 import { copyText } from '@/ui/clipboard'
 import { showToast } from '@/ui/toast'
 import { type ActionRecord, findRecordByText, recordId } from './records'
@@ -81,10 +81,10 @@ export function parseDecimal(text: string): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-/** A withdrawal amount: a number above 0, else an error that says so. */
+/** A withdrawal amount: money read strictly ("2,500" and "100元" are none), above 0, else an error that says so. */
 export function withdrawalAmount(text: string): number {
-  const n = parseDecimal(text)
-  if (n === null || n <= 0) throw new Error('提现金额须为大于 0 的数字')
+  const n = parseMoney(text)
+  if (!(n > 0)) throw new Error('提现金额须为大于 0 的数字')
   return n
 }
 

@@ -95,12 +95,12 @@ export function openActionSheet(title: string, body: Node | null, buttons: reado
   panel.setAttribute('aria-label', title)
 
   const head = el('div', 'display:flex;align-items:center;justify-content:space-between;gap:12px;margin-bottom:12px')
-  const close = el('button', 'border:0;background:none;font-size:22px;line-height:1;color:#667085;padding:0 4px;cursor:pointer', '×')
+  const close = el('button', 'flex:none;width:40px;height:40px;border:0;background:none;font-size:22px;line-height:1;color:#667085;padding:0;cursor:pointer', '×')
   close.type = 'button'
   close.id = 'qlyActClose'
   close.setAttribute('aria-label', '关闭')
   close.addEventListener('click', () => mask.remove())
-  head.append(el('strong', 'font-size:16px', title), close)
+  head.append(el('strong', 'font-size:16px;min-width:0;overflow-wrap:anywhere', title), close)
   panel.append(head)
 
   const content = el('div')
@@ -162,7 +162,9 @@ function fieldInput(f: FormField): HTMLInputElement | HTMLTextAreaElement | HTML
     input = select
   } else {
     const box = el('input', css)
-    box.type = f.type === 'number' ? 'number' : 'text'
+    // A number field stays a text box with the number pad: a browser's number input hands over ""
+    // for "2,500", so the check would never see what was typed nor say what is wrong with it.
+    box.type = 'text'
     if (f.type === 'number') box.inputMode = 'decimal'
     box.value = f.value ?? ''
     input = box

@@ -1,4 +1,4 @@
-import { isNativeApp, nativeShell } from '@/platform/nativeShell'
+import { nativeShell, runsInNativeShell } from '@/platform/nativeShell'
 import { getToken, readStored, sessionExpired } from './session'
 
 const BASE_KEY = 'qilanyun_api_base'
@@ -31,22 +31,35 @@ export function isRecord(v: unknown): v is Record<string, any> {
   return v !== null && typeof v === 'object' && !Array.isArray(v)
 }
 
+/** What a request that got no answer in time fails with. */
+export const TIMEOUT_TEXT = '请求超时，请检查网络后重试'
+/** How long a request waits for its answer before it fails with `TIMEOUT_TEXT`. */
+export const REQUEST_TIMEOUT_MS = 20_000
+/** Pictures and files go up slower than JSON, so an upload waits longer. */
+export const UPLOAD_TIMEOUT_MS = 120_000
+
 export class RequestError extends Error {
-  readonly status: number
+  /** The HTTP status; missing when no answer came (a time-out). */
+  readonly status?: number
   readonly data: Record<string, any>
-  constructor(status: number, data: Record<string, any>) {
-    const text = typeof data.error === 'string' && data.error ? data.error : `HTTP ${status}`
+  constructor(status: number | undefined, data: Record<string, any>, message?: string) {
+    const text = message || (typeof data.error === 'string' && data.error ? data.error : `HTTP ${status}`)
     super(text)
     this.name = 'RequestError'
     this.status = status
     this.data = data
+  }
+
+  /** The failure of a request that got no answer in time: no status, no data. */
+  static timeout(): RequestError {
+    return new RequestError(undefined, {}, TIMEOUT_TEXT)
   }
 }
 
 function computeApiBase(): string {
   const stored = readStored(BASE_KEY)
   if (stored && stored.trim()) return stored.trim()
-  if (isNativeApp()) return nativeShell.defaultApiBase
+  if (runsInNativeShell()) return nativeShell.defaultApiBase
   return `${window.location.protocol}//${window.location.host}/api`
 }
 
@@ -87,6 +100,8 @@ export interface RequestOptions {
   method?: string
   body?: BodyInit | null
   headers?: Record<string, string>
+  /** Overrides `REQUEST_TIMEOUT_MS`. */
+  timeoutMs?: number
 }
 
 async function readJson(res: Response): Promise<Record<string, any>> {
@@ -105,13 +120,29 @@ export async function request<T = any>(path: string, options: RequestOptions = {
   if (!isForm) headers['Content-Type'] = 'application/json'
   const token = getToken()
   if (token) headers.Authorization = `Bearer ${token}`
-  const res = await fetch(apiBase + path, { method: options.method ?? 'GET', body: options.body, headers })
-  const data = await readJson(res)
-  if (res.status < 200 || res.status > 299) {
-    if (res.status === 401) sessionExpired()
-    throw new RequestError(res.status, data)
+  // Without a limit a lost answer would leave the caller's "提交中..." up for ever; the limit covers
+  // reading the body too, since a server can stall after its headers.
+  const abort = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    abort.abort()
+  }, options.timeoutMs ?? REQUEST_TIMEOUT_MS)
+  try {
+    const res = await fetch(apiBase + path, { method: options.method ?? 'GET', body: options.body, headers, signal: abort.signal })
+    const data = await readJson(res)
+    if (timedOut) throw RequestError.timeout()
+    if (res.status < 200 || res.status > 299) {
+      if (res.status === 401) sessionExpired()
+      throw new RequestError(res.status, data)
+    }
+    return data as T
+  } catch (e) {
+    if (timedOut) throw RequestError.timeout()
+    throw e
+  } finally {
+    clearTimeout(timer)
   }
-  return data as T
 }
 
 function jsonBody(data: unknown): string | undefined {
@@ -123,5 +154,5 @@ export const http = {
   post: <T = any>(path: string, data?: unknown) => request<T>(path, { method: 'POST', body: jsonBody(data) }),
   put: <T = any>(path: string, data?: unknown) => request<T>(path, { method: 'PUT', body: jsonBody(data) }),
   del: <T = any>(path: string) => request<T>(path, { method: 'DELETE' }),
-  upload: <T = any>(path: string, form: FormData) => request<T>(path, { method: 'POST', body: form }),
+  upload: <T = any>(path: string, form: FormData) => request<T>(path, { method: 'POST', body: form, timeoutMs: UPLOAD_TIMEOUT_MS }),
 }

@@ -128,12 +128,17 @@ export function resolveAssetUrl(url: unknown): string {
   return origin + s
 }
 
-/** A "tel:" link for a phone number; the part after an extension mark is dropped. Fewer than 5 digits: empty. */
+/**
+ * A "tel:" link for a phone number. Only the first of several numbers counts (cut at "/", "、", "，"
+ * or ","), and the part after an extension mark is dropped. A masked number ("138****0000") or fewer
+ * than 5 digits: empty, since dialling the digits left over would call a stranger.
+ */
 export function telLink(phone: unknown): string {
   const s = phone === null || phone === undefined ? '' : String(phone).trim()
-  if (!s) return ''
-  const mark = /\s*(?:转|ext\.?|#)/i.exec(s)
-  const main = mark ? s.slice(0, mark.index) : s
+  if (!s || /[*＊]/.test(s)) return ''
+  const first = s.split(/[/、，,]/)[0]
+  const mark = /\s*(?:转|ext\.?|#)/i.exec(first)
+  const main = (mark ? first.slice(0, mark.index) : first).trim()
   const plus = main.startsWith('+')
   const digits = main.replace(/\D/g, '')
   if (digits.length < 5) return ''

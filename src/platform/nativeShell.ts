@@ -40,9 +40,3 @@ export function runsInNativeShell(): boolean {
     return false
   }
 }
-
-/**
- * @deprecated The former name of `runsInNativeShell`, still imported by the request layer and the
- * version check; use `runsInNativeShell` (or `isNativeApp` of native.ts for the bridge's answer).
- */
-export const isNativeApp = runsInNativeShell

@@ -15,6 +15,9 @@ const SOCKET_RETRY_MS = 5000
 const WATCHDOG_MS = 10000
 const SILENCE_LIMIT_MS = 50000
 const FAILURES_BEFORE_SOCKET = 3
+// The server holds a poll open for a while, so a poll waits well past the request layer's limit;
+// one still unanswered after this is a lost connection and counts as a failed poll.
+const POLL_TIMEOUT_MS = 90000
 
 let stream: EventSource | null = null
 let socket: WebSocket | null = null
@@ -166,16 +169,20 @@ type PollOutcome = { ok: true; body: Record<string, any> } | { ok: false; unauth
 async function sendPoll(at: number, token: string): Promise<PollOutcome> {
   const abort = new AbortController()
   pollAbort = abort
+  const limit = setTimeout(() => abort.abort(), POLL_TIMEOUT_MS)
   try {
     const res = await fetch(pollUrl(at, token), { signal: abort.signal, priority: 'low' })
     if (res.status === 401) return { ok: false, unauthorized: true }
     if (res.status < 200 || res.status > 299) return { ok: false, unauthorized: false }
     const body: unknown = await res.json()
-    if (!body || typeof body !== 'object') return { ok: false, unauthorized: false }
+    // A JSON null is an answer without events, not a failure: the next poll goes out at once.
+    if (body === null) return { ok: true, body: {} }
+    if (typeof body !== 'object' || Array.isArray(body)) return { ok: false, unauthorized: false }
     return { ok: true, body: body as Record<string, any> }
   } catch {
     return { ok: false, unauthorized: false }
   } finally {
+    clearTimeout(limit)
     if (pollAbort === abort) pollAbort = null
   }
 }

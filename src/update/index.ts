@@ -1,6 +1,6 @@
 import { appVersionApi } from '@/api'
 import { getApiBase, isRecord } from '@/api/request'
-import { isNativeApp } from '@/platform/nativeShell'
+import { runsInNativeShell } from '@/platform/nativeShell'
 import { errorMessage as messageOf } from '@/composables/errorMessage'
 import { useAuthStore } from '@/stores/auth'
 import { showToast } from '@/ui/toast'
@@ -88,7 +88,7 @@ async function autoWebCheck(): Promise<void> {
 
 /** The start-up check: once per page load, never awaited by start-up. */
 export async function checkAppVersion(): Promise<void> {
-  if (isNativeApp()) await autoServerCheck()
+  if (runsInNativeShell()) await autoServerCheck()
   else await autoWebCheck()
 }
 
@@ -146,7 +146,7 @@ async function manualWebCheck(): Promise<UpdateCheckResult> {
 
 /** A check the user asked for: it always ends in a toast or a prompt. */
 export function manualCheckUpdate(): Promise<UpdateCheckResult> {
-  return isNativeApp() ? manualServerCheck() : manualWebCheck()
+  return runsInNativeShell() ? manualServerCheck() : manualWebCheck()
 }
 
 // Browser journeys reach the shared widgets through a small hook; it exists in e2e builds only.

@@ -333,6 +333,8 @@ describe('wallet', () => {
     ['0.00', '提现金额须为大于 0 的数字'],
     ['-50', '提现金额须为大于 0 的数字'],
     ['1e3', '提现金额须为大于 0 的数字'],
+    ['2,500', '提现金额须为大于 0 的数字'],
+    ['两千', '提现金额须为大于 0 的数字'],
     ['', '提现金额（元） 不能为空'],
   ])('a withdrawal of %j is refused: %s', async (amount, message) => {
     await runWalletAction('提现')
@@ -504,6 +506,13 @@ describe('numbers checked before sending', () => {
     ['withdrawal', () => withdrawalAmount('五十'), '提现金额须为大于 0 的数字'],
     ['withdrawal', () => withdrawalAmount('Infinity'), '提现金额须为大于 0 的数字'],
     ['withdrawal', () => withdrawalAmount('0x10'), '提现金额须为大于 0 的数字'],
+    ['withdrawal', () => withdrawalAmount('2,500'), '提现金额须为大于 0 的数字'],
+    ['withdrawal', () => withdrawalAmount('100元'), '提现金额须为大于 0 的数字'],
+    ['withdrawal', () => withdrawalAmount('1e3'), '提现金额须为大于 0 的数字'],
+    ['withdrawal', () => withdrawalAmount('12.345'), '提现金额须为大于 0 的数字'],
+    ['withdrawal', () => withdrawalAmount('.5'), '提现金额须为大于 0 的数字'],
+    ['withdrawal', () => withdrawalAmount('0'), '提现金额须为大于 0 的数字'],
+    ['withdrawal', () => withdrawalAmount('-20'), '提现金额须为大于 0 的数字'],
     ['reading', () => meterReading('abc', '本期读数'), '本期读数须为不小于 0 的数字'],
     ['reading', () => meterReading('', '本期读数'), '本期读数须为不小于 0 的数字'],
     ['reading', () => meterReading('NaN', '上期读数', true), '上期读数须为不小于 0 的数字'],
@@ -514,7 +523,7 @@ describe('numbers checked before sending', () => {
 
   it.each([
     ['withdrawal', () => withdrawalAmount(' 12.50 '), 12.5],
-    ['withdrawal', () => withdrawalAmount('.5'), 0.5],
+    ['withdrawal', () => withdrawalAmount('0.5'), 0.5],
     ['reading', () => meterReading('0', '本期读数'), 0],
     ['optional reading left blank', () => meterReading('  ', '上期读数', true), 0],
     ['rating as entered', () => ratingValue('7'), 7],

@@ -93,7 +93,8 @@ describe('the form sheet', () => {
     expect(input('title').type).toBe('text')
     expect(input('category').value).toBe('家电')
     expect(input('way').value).toBe('电话')
-    expect([input('reading').type, input('reading').value]).toEqual(['number', '12.5'])
+    // A number field keeps what was typed, so its check sees "2,500" rather than a browser's "".
+    expect([input('reading').type, input('reading').inputMode, input('reading').value]).toEqual(['text', 'decimal', '12.5'])
     expect(input('note').tagName).toBe('TEXTAREA')
     expect(input('note').getAttribute('rows')).toBe('3')
   })

@@ -1,5 +1,5 @@
 // Values the contract detail page works out from the contract, its bills and its text versions.
-import { records } from '@/api/request'
+import { isRecord, records } from '@/api/request'
 import { dateText, fixed2, toCents, toNumber } from '@/ui/format'
 import type { Contract, ContractDiff, ContractVersion, ContractVersionsAnswer, DiffRow } from '@/api'
 import { sameId, termMonths } from './contractRecord'
@@ -103,7 +103,8 @@ export function versionSourceLabel(source: unknown): string {
 export function versionsOrEmpty(answer: ContractVersionsAnswer | null | undefined): Required<Pick<ContractVersionsAnswer, 'list' | 'total'>> & { current: { contentHash: string } } {
   if (!answer || answer.ok !== true) return { list: [], total: 0, current: { contentHash: '' } }
   return {
-    list: Array.isArray(answer.list) ? answer.list : [],
+    // A row that is no record would break the sheet's rendering; the server's others still show.
+    list: records<ContractVersion>(answer.list),
     total: toNumber(answer.total),
     current: { contentHash: answer.current?.contentHash ?? '' },
   }
@@ -149,14 +150,17 @@ function pieces(pre: unknown, mid: unknown, suf: unknown, mark: 'removed' | 'add
 /** The lines of a difference, unchanged ones only when asked for; a changed row gives an old and a new line. */
 export function diffLines(diff: ContractDiff, showEqual: boolean): DiffLineView[] {
   const out: DiffLineView[] = []
-  ;(diff.rows ?? []).forEach((row: DiffRow, i) => {
+  // Rows and sides that are no records are skipped, so one broken row cannot take the sheet down.
+  records<DiffRow>(diff.rows).forEach((row, i) => {
+    const a = isRecord(row.a) ? row.a : undefined
+    const b = isRecord(row.b) ? row.b : undefined
     if (row.type === 'eq') {
-      if (showEqual) out.push({ key: `${i}e`, kind: 'eq', no: row.b?.no, pieces: row.b?.text ? [{ text: row.b.text }] : [] })
+      if (showEqual) out.push({ key: `${i}e`, kind: 'eq', no: b?.no, pieces: b?.text ? [{ text: String(b.text) }] : [] })
       return
     }
-    const seg = row.seg ?? {}
-    if (row.a) out.push({ key: `${i}a`, kind: 'old', no: row.a.no, pieces: pieces(seg.aPre, seg.aMid, seg.aSuf, 'removed') })
-    if (row.b) out.push({ key: `${i}b`, kind: 'new', no: row.b.no, pieces: pieces(seg.bPre, seg.bMid, seg.bSuf, 'added') })
+    const seg = isRecord(row.seg) ? row.seg : {}
+    if (a) out.push({ key: `${i}a`, kind: 'old', no: a.no, pieces: pieces(seg.aPre, seg.aMid, seg.aSuf, 'removed') })
+    if (b) out.push({ key: `${i}b`, kind: 'new', no: b.no, pieces: pieces(seg.bPre, seg.bMid, seg.bSuf, 'added') })
   })
   return out
 }

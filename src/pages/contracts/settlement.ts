@@ -3,7 +3,8 @@
 // only format money and add one display sum.
 import type { Checkout, CheckoutCalc } from '@/api'
 import type { DialogOption } from '@/ui/dialog'
-import { formatYuan, toNumber } from '@/ui/format'
+import { formatYuan, parseMoney, toNumber } from '@/ui/format'
+import { AMOUNT_ERROR } from './wizards'
 
 export type CheckoutStatus = 'draft' | 'confirmed' | 'refunded' | 'canceled'
 
@@ -79,7 +80,7 @@ export function refundMethodOf(choice: unknown): string {
   return code || 'bank'
 }
 
-/** A fee field as a number input leaves it: a number, or '' while nothing is typed. */
+/** A fee field as typed (text), or a number where a caller filled one in. */
 export type FeeInput = number | string | null | undefined
 
 export interface MoveOutForm {
@@ -92,14 +93,32 @@ export interface MoveOutForm {
 }
 
 export function emptyMoveOutForm(): MoveOutForm {
-  return { actualDate: '', reason: '', breachFee: '', damageFee: 0, cleaningFee: 0, otherFee: 0 }
+  return { actualDate: '', reason: '', breachFee: '', damageFee: '0', cleaningFee: '0', otherFee: '0' }
 }
 
-const typed = (v: FeeInput) => v !== '' && v !== null && v !== undefined
+const typed = (v: FeeInput) => v !== null && v !== undefined && String(v).trim() !== ''
 
-/** An empty or unreadable fee is 0. */
+/** An empty fee is 0; a typed one read strictly (NaN when it reads as no amount). */
 export function feeNumber(v: FeeInput): number {
-  return typed(v) ? toNumber(typeof v === 'string' ? v.trim() : v) : 0
+  return typed(v) ? parseMoney(String(v)) : 0
+}
+
+/**
+ * "请输入正确的金额" when a typed fee reads as no amount or as one below 0, else ''. A fee the page
+ * cannot read must stop the trial and the settlement rather than go to the server as 0.
+ */
+export function feeError(form: MoveOutForm): string {
+  const fees = [form.breachFee, form.damageFee, form.cleaningFee, form.otherFee]
+  return fees.every((v) => feeNumber(v) >= 0) ? '' : AMOUNT_ERROR
+}
+
+/**
+ * The step's answer never came (a time-out, a dropped connection: no HTTP status), so whether the
+ * server acted is not known and the page must read the settlement again before offering the step.
+ */
+export function answerLost(e: unknown): boolean {
+  const status = (e as { status?: unknown } | null | undefined)?.status
+  return typeof status !== 'number'
 }
 
 export interface TrialBody {

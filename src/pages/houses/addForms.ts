@@ -1,5 +1,6 @@
 // The five quick entry forms of the house detail page: options, checks and request bodies.
 import type { House } from '@/api'
+import { parseMoney } from '@/ui/format'
 
 export type PageMode = 'view' | 'add-house' | 'add-tenant' | 'add-owner' | 'add-reserve' | 'add-bill'
 
@@ -124,6 +125,11 @@ export function toDecimal(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** Money typed by a person, read strictly: NaN for anything but digits with at most two decimals. */
+export function typedAmount(v: unknown): number {
+  return parseMoney(text(v))
+}
+
 /** A floor as a whole number (fractions cut off); 1 when empty, 0 or not a number. */
 export function toFloor(v: unknown): number {
   return Math.trunc(toDecimal(v)) || 1
@@ -136,7 +142,7 @@ export function isMobile(phone: unknown): boolean {
 
 export function checkHouse(f: AddForm): string {
   if (blank(f.code)) return '请填写房源编号'
-  if (toDecimal(f.rent) === 0) return '请填写租金'
+  if (!(typedAmount(f.rent) > 0)) return '请填写租金'
   return ''
 }
 
@@ -148,7 +154,7 @@ export function houseBody(f: AddForm) {
     layout: f.layout,
     orientation: f.orientation,
     decoration: f.decoration,
-    rentPrice: toDecimal(f.rent),
+    rentPrice: typedAmount(f.rent),
     floor: toFloor(f.floor),
     status: f.status,
     tags: '[]',
@@ -181,7 +187,7 @@ export function defaultBillTitle(type: string): string {
 
 export function checkBill(f: AddForm): string {
   if (f.billContractId === null || blank(f.billContractId)) return '请选择合同'
-  if (toDecimal(f.billAmount) <= 0) return '请输入金额'
+  if (!(typedAmount(f.billAmount) > 0)) return '请输入金额'
   if (blank(f.billDueDate)) return '请选择应付日'
   return ''
 }
@@ -191,7 +197,7 @@ export function billBody(f: AddForm) {
     contractId: f.billContractId,
     type: f.billType,
     title: f.billTitle || defaultBillTitle(f.billType),
-    amount: toDecimal(f.billAmount),
+    amount: typedAmount(f.billAmount),
     dueDate: f.billDueDate,
     periodStart: f.billPeriodStart || '',
     periodEnd: f.billPeriodEnd || '',

@@ -80,15 +80,35 @@ export interface BoardBuilding {
   rooms?: BoardRoom[]
 }
 
+export interface BoardEntry {
+  /** Names the building whatever the filters leave: its id, else its place in the answer. */
+  key: string
+  building: BoardBuilding
+  rooms: BoardRoom[]
+}
+
+/** The key of a building: its id, else its place in the whole answer (never in a filtered list). */
+export function buildingKey(building: BoardBuilding | null | undefined, indexInAnswer: number): string {
+  const id = building?.building_id
+  return id === null || id === undefined || id === '' ? `#${indexInAnswer}` : String(id)
+}
+
 /** The buildings as the board shows them: rooms narrowed by the rent state, empty buildings dropped. */
-export function visibleBuildings(list: BoardBuilding[], rentState: string): { building: BoardBuilding; rooms: BoardRoom[] }[] {
+export function visibleBuildings(list: BoardBuilding[], rentState: string): BoardEntry[] {
   const want = rentState === '已出租' ? 'rented' : rentState === '空置' ? 'available' : ''
   return list
-    .map((building) => {
+    .map((building, i) => {
       const rooms = Array.isArray(building?.rooms) ? building.rooms.filter((r) => r && (!want || r.status === want)) : []
-      return { building, rooms }
+      return { key: buildingKey(building, i), building, rooms }
     })
     .filter((b) => b.rooms.length > 0)
+}
+
+/** Room cells in lines of `perLine`, each line keyed by its first room. */
+export function roomLines(rooms: BoardRoom[], perLine = 3): { key: string; rooms: BoardRoom[] }[] {
+  const out: { key: string; rooms: BoardRoom[] }[] = []
+  for (let i = 0; i < rooms.length; i += perLine) out.push({ key: `${i}:${String(rooms[i].id)}`, rooms: rooms.slice(i, i + perLine) })
+  return out
 }
 
 // No building has more floors; a wild value from the server must not draw millions of marks.

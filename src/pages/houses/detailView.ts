@@ -1,12 +1,22 @@
 // What the house detail's view mode derives from the loaded house and its bills.
 import type { Bill, House } from '@/api'
-import { records } from '@/api/request'
+import { isRecord, records } from '@/api/request'
 
 export const SAMPLE_PICTURES = ['/house-pics/room-03.jpg', '/house-pics/room-01.jpg', '/house-pics/room-04.jpg', '/house-pics/room-05.jpg']
 const ROOM_NAMES = ['客厅', '主卧', '次卧', '厨房', '卫生间', '阳台', '餐厅', '小区']
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v)
+}
+
+/**
+ * The house of a detail answer, or null when the answer names none: a JSON null (read as an empty
+ * object), a list or a record without an id is no house, and the page says it cannot show one.
+ */
+export function houseOfAnswer(answer: unknown): House | null {
+  if (!isRecord(answer)) return null
+  const id = answer.id
+  return id === null || id === undefined || id === '' ? null : (answer as House)
 }
 
 /** The house's own pictures, else its cover, else the sample pictures shipped with the app. */

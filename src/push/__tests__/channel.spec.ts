@@ -142,6 +142,28 @@ describe('failures, the socket and 401', () => {
     expect(net.cursors()).toEqual(['-1', '5', '5', '5', '6', '6', '6'])
   })
 
+  it('a JSON null answer counts as an answer without events: the next poll goes out at once', async () => {
+    net.reply({ body: { cursor: 5 } }, { raw: 'null' }, { raw: 'null' }, { raw: 'null' })
+    ch.startPush()
+    await flush()
+    expect(net.cursors()).toEqual(['-1', '5', '5', '5', '5'])
+    expect(FakeWebSocket.instances).toHaveLength(0)
+  })
+
+  it('a held poll outlives the request time limit and counts as failed only after its own, longer one', async () => {
+    net.reply({ body: { cursor: 5 } })
+    ch.startPush()
+    await flush()
+    expect(net.calls).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(89999)
+    expect(net.calls[1]).toMatchObject({ open: true, aborted: false })
+    await vi.advanceTimersByTimeAsync(1)
+    expect(net.calls[1].aborted).toBe(true)
+    // A failed poll: the usual 3000 ms pause, then the next poll from the same cursor.
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(net.cursors()).toEqual(['-1', '5', '5'])
+  })
+
   it('sends the auth frame first, delivers auth_ok as ready and drops pong and auth_fail frames', async () => {
     await failThreeTimes()
     const ws = FakeWebSocket.instances[0]

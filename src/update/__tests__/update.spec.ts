@@ -7,7 +7,7 @@ import { indexProbeUrl, runningScriptName, scriptNameIn } from '@/update/webRele
 
 const native = vi.hoisted(() => ({ value: true }))
 vi.mock('@/platform/nativeShell', () => ({
-  isNativeApp: () => native.value,
+  runsInNativeShell: () => native.value,
   nativeShell: { bridgeGlobal: '__test_bridge__', pageScheme: 'testapp:', defaultApiBase: '' },
 }))
 const showToast = vi.hoisted(() => vi.fn())

@@ -179,4 +179,54 @@ describe('settlement list', () => {
     await flushPromises()
     expect(toasts()).toEqual(['退款失败: 该结算单已退款'])
   })
+
+  it.each<[string, string, () => void]>([
+    ['confirm', 'TZ202612260005', () => dialogs.confirm.mockReturnValue(new Promise(() => undefined))],
+    ['refund', 'TZ202509100003', () => dialogs.select.mockReturnValue(new Promise(() => undefined))],
+  ])('a second tap on %s while its question is open asks nothing more', async (_n, no, hold) => {
+    hold()
+    const w = await open()
+    await rowEl(w, no).find('button').trigger('click')
+    await rowEl(w, no).find('button').trigger('click')
+    await rowEl(w, 'TZ202612260005').find('button').trigger('click')
+    await flushPromises()
+    expect(dialogs.confirm.mock.calls.length + dialogs.select.mock.calls.length).toBe(1)
+  })
+
+  it('a question answered lets the next tap ask again', async () => {
+    dialogs.confirm.mockResolvedValue(false)
+    const w = await open()
+    await rowEl(w, 'TZ202612260005').find('button').trigger('click')
+    await flushPromises()
+    await rowEl(w, 'TZ202612260005').find('button').trigger('click')
+    await flushPromises()
+    expect(dialogs.confirm).toHaveBeenCalledTimes(2)
+    expect(api.confirm).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, string, () => void, string]>([
+    ['confirmation', 'TZ202612260005', () => api.confirm.mockRejectedValue(RequestError.timeout()), '确认失败: 请求超时，请检查网络后重试'],
+    ['refund', 'TZ202509100003', () => api.refund.mockRejectedValue(new TypeError('Failed to fetch')), '退款失败: Failed to fetch'],
+  ])('a %s whose answer was lost reloads the rows quietly to show what the server holds', async (_n, no, fail, message) => {
+    fail()
+    const w = await open()
+    api.list.mockReset().mockResolvedValueOnce({ ...ANSWER, list: [{ ...ROWS[0], status: 'confirmed' }, { ...ROWS[1], status: 'refunded' }, ROWS[2]] }).mockRejectedValue(new RequestError(500, {}))
+    await rowEl(w, no).find('button').trigger('click')
+    await flushPromises()
+    expect(api.list).toHaveBeenCalledTimes(1)
+    expect(rowEl(w, 'TZ202612260005').text()).toContain('执行退款')
+    expect(rowEl(w, 'TZ202509100003').text()).toContain('已完成')
+    expect(toasts()).toEqual([message])
+  })
+
+  it('a reload after a lost answer that fails too keeps the rows and adds no toast of its own', async () => {
+    api.confirm.mockRejectedValue(RequestError.timeout())
+    const w = await open()
+    api.list.mockRejectedValue(RequestError.timeout())
+    await rowEl(w, 'TZ202612260005').find('button').trigger('click')
+    await flushPromises()
+    expect(api.list).toHaveBeenCalledTimes(2)
+    expect(w.findAll('.co-row')).toHaveLength(3)
+    expect(toasts()).toEqual(['确认失败: 请求超时，请检查网络后重试'])
+  })
 })

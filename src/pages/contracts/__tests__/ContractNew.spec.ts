@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { RequestError } from '@/api/request'
+import { REQUEST_TIMEOUT_MS, RequestError, http as realHttp } from '@/api/request'
 
 const api = vi.hoisted(() => ({ houses: vi.fn(), post: vi.fn() }))
 const toast = vi.hoisted(() => vi.fn())
@@ -191,5 +191,50 @@ describe('new contract wizard', () => {
     await toConfirmation(w)
     await tap(w)
     expect(toasts()).toEqual(['合同创建成功！号: 21'])
+  })
+
+  it('a signature whose answer never comes fails after 20 s with the time-out text, and the button works again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // The real request layer over a network that never answers; only the abort ends the wait.
+    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_ok, fail) => {
+      init.signal?.addEventListener('abort', () => fail(new DOMException('The operation was aborted.', 'AbortError')))
+    })))
+    api.post.mockImplementation((path: string, body: unknown) => realHttp.post(path, body))
+    try {
+      const w = await open()
+      await toConfirmation(w)
+      await tap(w)
+      expect(main(w).text()).toBe('提交中...')
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1)
+      expect(toasts()).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(toasts()).toEqual(['提交失败: 请求超时，请检查网络后重试'])
+      expect(main(w).text()).toBe('签署并生成')
+      expect(main(w).attributes('disabled')).toBeUndefined()
+      expect(stepName(w)).toBe('签署确认')
+      // Usable again: a second tap sends the tenant request once more.
+      await tap(w)
+      expect(api.post).toHaveBeenCalledTimes(2)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it.each<[string, string, string]>([
+    ['a grouped rent', '2,500', '请输入月租金'],
+    ['a rent with a unit', '2500元', '请输入月租金'],
+  ])('%s stays on step 3 with "%s" and sends nothing', async (_n, rent, message) => {
+    const w = await open()
+    await tap(w, '.cn-house')
+    await fill(w, '请输入姓名', '吴新租')
+    await fill(w, '11位手机号', '13988887777')
+    await tap(w)
+    await w.findAll('input[type="date"]')[1].setValue('2027-12-31')
+    await fill(w, '0.00', rent)
+    await tap(w)
+    expect(toasts()).toEqual([message])
+    expect(stepName(w)).toBe('合同条款')
+    expect(api.post).not.toHaveBeenCalled()
   })
 })

@@ -89,13 +89,42 @@ describe('renewal wizard', () => {
     const w = await open()
     await tap(w)
     await w.find('input[placeholder="正数涨价 负数降价"]').setValue('')
-    const deposit = w.findAll('input[type="number"]')[1]
-    await deposit.setValue('')
+    await w.find('input.rn-deposit').setValue('')
     await w.find('.wz-opt:nth-child(4)').trigger('click')
     expect(w.find('.rn-rent').text()).toBe('¥3200')
     await tap(w)
     await tap(w)
     expect(api.renew.mock.calls[0][1]).toMatchObject({ rentAdjust: '', deposit: '', payMethod: '押零付一' })
+  })
+
+  it.each<[string, string, string]>([
+    ['a grouped adjustment', '1,500', '3200'],
+    ['an adjustment in words', '涨五百', '3200'],
+    ['an adjustment with a unit', '150元', '3200'],
+    ['an adjustment that leaves no rent', '-3200', '3200'],
+    ['a deposit in words', '0', '两千'],
+    ['a grouped deposit', '0', '5,000'],
+    ['a negative deposit', '0', '-1'],
+  ])('%s is refused with "请输入正确的金额" on step 2 and nothing is sent', async (_n, adjust, deposit) => {
+    const w = await open()
+    await tap(w)
+    await w.find('input.rn-adjust').setValue(adjust)
+    await w.find('input.rn-deposit').setValue(deposit)
+    await tap(w)
+    expect(toasts()).toEqual(['请输入正确的金额'])
+    expect(w.find('.wz-step.on:not(.done) .wz-name').text()).toBe('调整条款')
+    expect(api.renew).not.toHaveBeenCalled()
+  })
+
+  it('takes a lowered rent and a deposit of 0 as typed numbers', async () => {
+    const w = await open()
+    await tap(w)
+    await w.find('input.rn-adjust').setValue(' -200.5 ')
+    await w.find('input.rn-deposit').setValue('0')
+    expect(w.find('.rn-rent').text()).toBe('¥2999.5')
+    await tap(w)
+    await tap(w)
+    expect(api.renew.mock.calls[0][1]).toMatchObject({ rentPrice: 3200, rentAdjust: -200.5, deposit: 0 })
   })
 
   it.each<[string, string]>([

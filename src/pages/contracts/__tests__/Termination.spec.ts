@@ -4,13 +4,13 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import { RequestError } from '@/api/request'
 import { localDateText } from '@/ui/format'
 
-const api = vi.hoisted(() => ({ detail: vi.fn(), preview: vi.fn(), create: vi.fn(), confirm: vi.fn(), refund: vi.fn() }))
+const api = vi.hoisted(() => ({ detail: vi.fn(), preview: vi.fn(), create: vi.fn(), confirm: vi.fn(), refund: vi.fn(), checkout: vi.fn() }))
 const toast = vi.hoisted(() => vi.fn())
 const dialogs = vi.hoisted(() => ({ confirm: vi.fn(), select: vi.fn() }))
 vi.mock('@/api', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api')>()),
   contractApi: { detail: api.detail, checkoutPreview: api.preview, createCheckout: api.create },
-  checkoutApi: { confirm: api.confirm, refund: api.refund },
+  checkoutApi: { confirm: api.confirm, refund: api.refund, detail: api.checkout },
 }))
 vi.mock('@/ui/toast', () => ({ showToast: toast }))
 vi.mock('@/ui/dialog', () => ({ confirmDialog: dialogs.confirm, selectDialog: dialogs.select }))
@@ -153,6 +153,24 @@ describe('the trial follows committed edits', () => {
     const w = await open()
     await edit(w, 'breachFee', value)
     expect(trialBodies()[1]).toMatchObject(expected)
+  })
+
+  it.each<[string, string]>([
+    ['breachFee', '两千'],
+    ['damageFee', '1,200'],
+    ['cleaningFee', '80元'],
+    ['otherFee', '-5'],
+  ])('a %s of %j is refused on leaving the field: no trial, and no settlement is created', async (name, value) => {
+    const w = await open()
+    await edit(w, name, value)
+    expect(toasts()).toEqual(['请输入正确的金额'])
+    expect(api.preview).toHaveBeenCalledTimes(1)
+    await button(w).trigger('click')
+    await flushPromises()
+    expect(api.create).not.toHaveBeenCalled()
+    expect(toasts()).toEqual(['请输入正确的金额', '请输入正确的金额'])
+    await edit(w, name, '120')
+    expect(trialBodies()[1]).toMatchObject({ [name]: 120 })
   })
 
   it('clearing the breach fee leaves it out of the next trial', async () => {
@@ -300,6 +318,34 @@ describe('creating, confirming and refunding', () => {
     expect(button(w).text()).toBe('确认退租')
   })
 
+  it.each<[string, unknown]>([
+    ['timed out', RequestError.timeout()],
+    ['was cut off', new TypeError('Failed to fetch')],
+  ])('a confirmation whose answer %s reads the settlement again and offers what is left', async (_n, lost) => {
+    api.confirm.mockRejectedValue(lost)
+    api.checkout.mockResolvedValue({ ...DRAFT, status: 'confirmed' })
+    const w = await draftPage()
+    await button(w).trigger('click')
+    await flushPromises()
+    expect(api.checkout).toHaveBeenCalledWith(31)
+    expect(toasts()[0]).toMatch(/^确认失败：/)
+    expect(button(w).text()).toBe('执行退款 ¥3199.50')
+    expect(w.find('.tm-sheet').text()).toContain('待退款')
+  })
+
+  it('a settlement that cannot be read again, or reads as another one, stays as shown', async () => {
+    api.confirm.mockRejectedValue(RequestError.timeout())
+    api.checkout.mockRejectedValueOnce(RequestError.timeout()).mockResolvedValueOnce({ id: 99, status: 'refunded' })
+    const w = await draftPage()
+    await button(w).trigger('click')
+    await flushPromises()
+    expect(button(w).text()).toBe('确认退租')
+    await button(w).trigger('click')
+    await flushPromises()
+    expect(button(w).text()).toBe('确认退租')
+    expect(toasts()).toEqual(['确认失败：请求超时，请检查网络后重试', '确认失败：请求超时，请检查网络后重试'])
+  })
+
   async function confirmedPage(): Promise<VueWrapper> {
     api.confirm.mockResolvedValue({ checkout: { ...DRAFT, status: 'confirmed' } })
     const w = await draftPage()
@@ -340,5 +386,16 @@ describe('creating, confirming and refunding', () => {
     expect(toasts()).toEqual(['退款失败：退款通道暂不可用'])
     expect(button(w).text()).toBe('执行退款 ¥3199.50')
     expect(button(w).attributes('disabled')).toBeUndefined()
+  })
+
+  it('a refund whose answer was lost reads the settlement again and offers no second refund', async () => {
+    api.refund.mockRejectedValue(RequestError.timeout())
+    api.checkout.mockResolvedValue({ ...DRAFT, status: 'refunded' })
+    const w = await confirmedPage()
+    await button(w).trigger('click')
+    await flushPromises()
+    expect(toasts()).toEqual(['退款失败：请求超时，请检查网络后重试'])
+    expect(button(w).text()).toBe('已退款 · 返回')
+    expect(api.refund).toHaveBeenCalledTimes(1)
   })
 })

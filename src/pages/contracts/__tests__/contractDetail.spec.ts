@@ -137,8 +137,10 @@ describe('versions', () => {
     [null, 0, 0, ''],
     [{ ok: true, list: [{ id: 1 }, { id: 2 }], total: 2, current: { contentHash: 'h2' } }, 2, 2, 'h2'],
     [{ ok: true, total: 0 }, 0, 0, ''],
+    [{ ok: true, list: [null, 'v1', { id: 3 }, [{ id: 4 }]], total: 4 }, 1, 4, ''],
+    [{ ok: true, list: 'v1,v2', total: 2 }, 0, 2, ''],
   ])('answer %j gives %i rows, total %i, current %j', (answer, rows, total, hash) => {
-    const v = versionsOrEmpty(answer)
+    const v = versionsOrEmpty(answer as never)
     expect(v.list).toHaveLength(rows)
     expect(v.total).toBe(total)
     expect(v.current.contentHash).toBe(hash)
@@ -202,6 +204,16 @@ describe('difference', () => {
     expect(neu.pieces).toEqual([{ text: '月租金 ' }, { text: '3000', mark: 'added' }, { text: ' 元' }])
     expect(removed.pieces).toEqual([{ text: '<b>旧条款</b>', mark: 'removed' }])
     expect(added.pieces).toEqual([{ text: '新条款', mark: 'added' }])
+  })
+
+  it('skips rows and sides that are no records instead of throwing', () => {
+    const broken = { rows: [null, 'x', 7, [1], { type: 'eq', b: 'line' }, { type: 'mod', a: 'old', b: { no: 5, text: 'n' }, seg: 'bad' }, diff.rows![3]] }
+    expect(diffLines(broken as never, true).map((l) => [l.kind, l.no, l.pieces])).toEqual([
+      ['eq', undefined, []],
+      ['new', 5, []],
+      ['new', 3, [{ text: '新条款', mark: 'added' }]],
+    ])
+    expect(diffLines({ rows: 'oops' } as never, true)).toEqual([])
   })
 
   it('a difference of unchanged rows alone leaves no line once they are hidden', () => {

@@ -8,7 +8,9 @@ import {
   checkoutStatusLabel,
   closeTypeLabel,
   createBody,
+  answerLost,
   emptyMoveOutForm,
+  feeError,
   gapOf,
   otherDeductions,
   refundMessage,
@@ -28,10 +30,32 @@ describe('move-out bodies', () => {
     ['a typed 0 breach fee is sent', { breachFee: 0 }, { actualDate: '2026-12-26', damageFee: 0, cleaningFee: 0, otherFee: 0, breachFee: 0 }],
     ['a cleared breach fee is left out again', { breachFee: '' }, { actualDate: '2026-12-26', damageFee: 0, cleaningFee: 0, otherFee: 0 }],
     ['emptied fees count 0', { damageFee: '', cleaningFee: null, otherFee: undefined }, { actualDate: '2026-12-26', damageFee: 0, cleaningFee: 0, otherFee: 0 }],
-    ['an unreadable breach fee goes as 0', { breachFee: 'abc' }, { actualDate: '2026-12-26', damageFee: 0, cleaningFee: 0, otherFee: 0, breachFee: 0 }],
-    ['typed amounts go as numbers', { breachFee: 1600.5, damageFee: '200', cleaningFee: 80, otherFee: 12.3 }, { actualDate: '2026-12-26', damageFee: 200, cleaningFee: 80, otherFee: 12.3, breachFee: 1600.5 }],
+    ['typed amounts go as numbers', { breachFee: '1600.5', damageFee: ' 200 ', cleaningFee: 80, otherFee: '12.3' }, { actualDate: '2026-12-26', damageFee: 200, cleaningFee: 80, otherFee: 12.3, breachFee: 1600.5 }],
   ])('trial: %s', (_n, over, expected) => {
     expect(trialBody(form(over))).toEqual(expected)
+  })
+
+  it.each<[string, Partial<MoveOutForm>, string]>([
+    ['the untouched form', {}, ''],
+    ['emptied fees and a typed 0', { breachFee: '0', damageFee: '', cleaningFee: ' ' }, ''],
+    ['cents', { damageFee: '200.05' }, ''],
+    ['a breach fee in words', { breachFee: '两千' }, '请输入正确的金额'],
+    ['a grouped fee', { damageFee: '1,200' }, '请输入正确的金额'],
+    ['a fee with a unit', { cleaningFee: '80元' }, '请输入正确的金额'],
+    ['a negative fee', { otherFee: '-5' }, '请输入正确的金额'],
+    ['three decimals', { otherFee: '0.001' }, '请输入正确的金额'],
+  ])('fees: %s gives %j', (_n, over, message) => {
+    expect(feeError(form(over))).toBe(message)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a time-out', { message: '请求超时，请检查网络后重试' }, true],
+    ['a dropped connection', new TypeError('Failed to fetch'), true],
+    ['a thrown text', 'x', true],
+    ['a refusal by the server', { status: 400, message: '该结算单已退款' }, false],
+    ['a server failure', { status: 500, message: 'HTTP 500' }, false],
+  ])('%s counts as a lost answer: %j', (_n, e, lost) => {
+    expect(answerLost(e)).toBe(lost)
   })
 
   it('create adds the reason and an empty remark, and the same breach rule', () => {

@@ -8,6 +8,7 @@ import {
   newContractTerm,
   newMonthlyRent,
   pickHouse,
+  renewalAmountError,
   renewalBody,
   renewalDates,
   renewalFormOf,
@@ -68,7 +69,17 @@ describe('new contract form', () => {
     [3, { endDate: '2026-12-26', rent: '2500' }, '结束日期需晚于起始日期'],
     [3, { endDate: '2026-12-25', rent: '2500' }, '结束日期需晚于起始日期'],
     [3, { endDate: '2026-12-27', rent: '2500' }, ''],
-    [3, { endDate: '2027-12-25', rent: '2500元' }, ''],
+    [3, { endDate: '2027-12-25', rent: ' 2500.50 ' }, ''],
+    // A person's typing that no strict reading takes is refused rather than signed as something else.
+    [3, { endDate: '2027-12-25', rent: '2500元' }, '请输入月租金'],
+    [3, { endDate: '2027-12-25', rent: '2,500' }, '请输入月租金'],
+    [3, { endDate: '2027-12-25', rent: '两千五' }, '请输入月租金'],
+    [3, { endDate: '2027-12-25', rent: '-2500' }, '请输入月租金'],
+    [3, { endDate: '2027-12-25', rent: '2500', deposit: '两千' }, '请输入正确的金额'],
+    [3, { endDate: '2027-12-25', rent: '2500', deposit: '5,000' }, '请输入正确的金额'],
+    [3, { endDate: '2027-12-25', rent: '2500', deposit: '-1' }, '请输入正确的金额'],
+    [3, { endDate: '2027-12-25', rent: '2500', deposit: '0' }, ''],
+    [3, { endDate: '2027-12-25', rent: '2500', deposit: '  ' }, ''],
   ])('step %i with %o: %s', (step, over, message) => {
     expect(newContractStepError(step, form(over))).toBe(message)
   })
@@ -77,7 +88,9 @@ describe('new contract form', () => {
     [{ tenantName: '吴新租', tenantPhone: '13912345678' }, '请选择房源'],
     [{ houseId: 13, tenantName: '', tenantPhone: '13912345678' }, '请填写租客信息'],
     [{ houseId: 13, tenantName: '吴新租', tenantPhone: '' }, '请填写租客信息'],
-    [{ houseId: 13, tenantName: '吴新租', tenantPhone: '13912345678' }, ''],
+    [{ houseId: 13, tenantName: '吴新租', tenantPhone: '13912345678', rent: '2500' }, ''],
+    [{ houseId: 13, tenantName: '吴新租', tenantPhone: '13912345678', rent: '2,500' }, '请输入月租金'],
+    [{ houseId: 13, tenantName: '吴新租', tenantPhone: '13912345678', rent: '2500', deposit: '两千' }, '请输入正确的金额'],
   ])('submission with %o stops with "%s"', (over, message) => {
     expect(newContractSubmitError(form(over))).toBe(message)
   })
@@ -95,15 +108,20 @@ describe('new contract form', () => {
   it.each<[string, string, string, string]>([
     ['2500', '5000', '30000.00', '35000.00'],
     ['2500.5', '押二', '30006.00', '30006.00'],
+    ['2,500', '5000', '0.00', '5000.00'],
     ['abc', '100', '0.00', '100.00'],
   ])('rent %s and deposit %s give totals %s / %s over 12 months', (rent, deposit, total, all) => {
     const f = form({ startDate: '2026-03-01', endDate: '2027-02-28', rent, deposit })
     expect([totalRentText(f), contractTotalText(f)]).toEqual([total, all])
   })
 
-  it('signs with numbers: an unreadable deposit goes as 0; the ID number and clauses stay on the page', () => {
-    const f = form({ houseId: 13, rent: '2500.5', deposit: '押二', endDate: '2027-12-25', idNumber: '330106199001011234', pets: true, payMethod: '年付' })
-    expect(signBody(f, 7)).toEqual({ houseId: 13, tenantId: 7, startDate: '2026-12-26', endDate: '2027-12-25', rentAmount: 2500.5, deposit: 0, payMethod: '年付' })
+  it.each<[string, string, number]>([
+    ['2500.5', '', 0],
+    ['2500.5', '5001', 5001],
+    [' 2500 ', ' 0 ', 0],
+  ])('signs rent %j and deposit %j as numbers; the ID number and clauses stay on the page', (rent, deposit, sent) => {
+    const f = form({ houseId: 13, rent, deposit, endDate: '2027-12-25', idNumber: '330106199001011234', pets: true, payMethod: '年付' })
+    expect(signBody(f, 7)).toEqual({ houseId: 13, tenantId: 7, startDate: '2026-12-26', endDate: '2027-12-25', rentAmount: Number(rent), deposit: sent, payMethod: '年付' })
   })
 })
 
@@ -125,17 +143,18 @@ describe('renewal form', () => {
 
   it('starts from the contract, "押一付一" for an empty payment term, 0 for missing money', () => {
     expect(renewalFormOf({ end_date: '2027-12-31', rent_price: 3200, deposit: 3200, pay_method: '押一付六' }, NOW)).toEqual({
-      startDate: '2028-01-01', endDate: '2028-12-31', rentPrice: 3200, rentAdjust: 0, deposit: 3200, payMethod: '押一付六', remark: '',
+      startDate: '2028-01-01', endDate: '2028-12-31', rentPrice: 3200, rentAdjust: '0', deposit: '3200', payMethod: '押一付六', remark: '',
     })
-    expect(renewalFormOf({ end_date: '2027-12-31', pay_method: '' }, NOW)).toMatchObject({ rentPrice: 0, deposit: 0, payMethod: '押一付一' })
+    expect(renewalFormOf({ end_date: '2027-12-31', pay_method: '' }, NOW)).toMatchObject({ rentPrice: 0, deposit: '0', payMethod: '押一付一' })
   })
 
-  it.each<[number | '', number | '', number]>([
-    [350, 20, 370],
-    [350, -300, 50],
+  it.each<[number, string, number]>([
+    [350, '20', 370],
+    [350, '-300', 50],
     [350, '', 350],
-    [0, 120, 120],
-    [350.1, 20.2, 370.3],
+    [0, '120', 120],
+    [350.1, '20.2', 370.3],
+    [350, '2,0', 350],
   ])('rent %s adjusted by %s shows %s', (rentPrice, rentAdjust, shown) => {
     expect(newMonthlyRent({ rentPrice, rentAdjust })).toBe(shown)
   })
@@ -150,8 +169,23 @@ describe('renewal form', () => {
   })
 
   it('sends the two parts of the rent, not their sum, and emptied fields as empty text', () => {
-    const body = renewalBody({ startDate: '2028-01-01', endDate: '2028-12-31', rentPrice: 350, rentAdjust: 20, deposit: '', payMethod: '押一付三', remark: '涨租' })
-    expect(body).toEqual({ startDate: '2028-01-01', endDate: '2028-12-31', rentPrice: 350, rentAdjust: 20, deposit: '', payMethod: '押一付三', remark: '涨租' })
+    const form = { startDate: '2028-01-01', endDate: '2028-12-31', rentPrice: 350, rentAdjust: ' 20 ', deposit: '', payMethod: '押一付三', remark: '涨租' }
+    expect(renewalBody(form)).toEqual({ startDate: '2028-01-01', endDate: '2028-12-31', rentPrice: 350, rentAdjust: 20, deposit: '', payMethod: '押一付三', remark: '涨租' })
+    expect(renewalBody({ ...form, rentAdjust: '', deposit: '700.5' })).toMatchObject({ rentAdjust: '', deposit: 700.5 })
+  })
+
+  it.each<[number, string, string, string]>([
+    [350, '20', '350', ''],
+    [350, '', '', ''],
+    [350, '-349.99', '0', ''],
+    [350, '-350', '0', '请输入正确的金额'],
+    [0, '', '0', '请输入正确的金额'],
+    [350, '2,0', '0', '请输入正确的金额'],
+    [350, '1e2', '0', '请输入正确的金额'],
+    [350, '0', '两千', '请输入正确的金额'],
+    [350, '0', '-0.01', '请输入正确的金额'],
+  ])('rent %s, adjustment %j and deposit %j: "%s"', (rentPrice, rentAdjust, deposit, message) => {
+    expect(renewalAmountError({ rentPrice, rentAdjust, deposit })).toBe(message)
   })
 })
 

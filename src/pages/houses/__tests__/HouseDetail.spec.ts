@@ -136,6 +136,18 @@ describe('view mode', () => {
     expect(toasts()).toContain('该房源当前没有在租租客')
   })
 
+  it.each<[string, unknown]>([
+    ['JSON null (read as an empty object)', {}],
+    ['a list', [HOUSE_12]],
+    ['a record without an id', { house_code: 'D12005' }],
+  ])('an answer of %s shows the not-found box, not an empty house or "加载中..."', async (_n, answer) => {
+    api.detail.mockResolvedValue(answer)
+    const { w } = await mountAt('/house/12')
+    expect(w.text()).toContain('房源不存在或加载失败')
+    expect(w.text()).not.toContain('加载中...')
+    expect(w.find('.info').exists()).toBe(false)
+  })
+
   it('"/house" without an id does not wait forever', async () => {
     const { w } = await mountAt('/house')
     expect(api.detail).not.toHaveBeenCalled()

@@ -73,6 +73,10 @@ describe('checks', () => {
     ['rent 0', { code: 'A-1', rent: '0' }, '请填写租金'],
     ['rent 0 as number', { code: 'A-1', rent: 0 }, '请填写租金'],
     ['complete', { code: 'A-1', rent: '1800' }, ''],
+    ['rent as a number', { code: 'A-1', rent: 1800.5 }, ''],
+    ['grouped rent', { code: 'A-1', rent: '1,800' }, '请填写租金'],
+    ['rent in words', { code: 'A-1', rent: '一千八' }, '请填写租金'],
+    ['negative rent', { code: 'A-1', rent: '-1800' }, '请填写租金'],
   ])('house form: %s', (_n, patch, message) => {
     expect(checkHouse(form(patch as Partial<AddForm>))).toBe(message)
   })
@@ -109,6 +113,11 @@ describe('checks', () => {
     ['amount -5', { billContractId: 7, billAmount: '-5', billDueDate: '2027-01-01' }, '请输入金额'],
     ['no due date', { billContractId: 7, billAmount: '10' }, '请选择应付日'],
     ['complete', { billContractId: 7, billAmount: '10', billDueDate: '2027-01-01' }, ''],
+    ['amount in words', { billContractId: 7, billAmount: '两千', billDueDate: '2027-01-01' }, '请输入金额'],
+    ['grouped amount', { billContractId: 7, billAmount: '2,000', billDueDate: '2027-01-01' }, '请输入金额'],
+    ['amount with a unit', { billContractId: 7, billAmount: '100元', billDueDate: '2027-01-01' }, '请输入金额'],
+    ['three decimals', { billContractId: 7, billAmount: '10.005', billDueDate: '2027-01-01' }, '请输入金额'],
+    ['amount as a number', { billContractId: 7, billAmount: 88.35, billDueDate: '2027-01-01' }, ''],
   ])('bill: %s', (_n, patch, message) => {
     expect(checkBill(form(patch))).toBe(message)
   })

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { SAMPLE_PICTURES, deviceIcon, financeRows, galleryPictures, pictureLabel, tenantRows } from '../detailView'
+import { SAMPLE_PICTURES, deviceIcon, financeRows, galleryPictures, houseOfAnswer, pictureLabel, tenantRows } from '../detailView'
+
+describe('the house of a detail answer', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a house', { id: 7, house_code: 'A101' }, true],
+    ['a house with a text id', { id: 'h7' }, true],
+    ['JSON null, read as an empty object', {}, false],
+    ['null', null, false],
+    ['a list', [{ id: 7 }], false],
+    ['a record without an id', { house_code: 'A101' }, false],
+    ['an empty id', { id: '' }, false],
+    ['a text', 'A101', false],
+  ])('%s: %s', (_n, answer, found) => {
+    expect(houseOfAnswer(answer) !== null).toBe(found)
+  })
+})
 
 describe('gallery', () => {
   it.each([
