@@ -22,11 +22,11 @@ describe('the app under /t/', () => {
     expect(assets.length).toBeGreaterThan(0)
     expect(assets.filter((p) => !p.startsWith('/t/'))).toEqual([])
 
+    const bills = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/tenant/bills')
     await page.goto(`${stack.server.url}/t/#/tenant/bills`)
     await hashIs(page, '#/tenant/bills')
-    await page.waitForFunction(() => (document.getElementById('app')?.children.length ?? 0) > 0)
+    expect((await bills).status()).toBe(200)
     expect(new URL(page.url()).pathname).toBe('/t/')
-    expect(stack.requests('GET', '/tenant/bills').length).toBeGreaterThan(0)
   })
 
   it('"/t" without its slash leads to the same app', async () => {
