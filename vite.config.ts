@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { landingPreload } from './scripts/landingPreload'
 import { fileURLToPath } from 'node:url'
 
 // The plain Vite dev server (`npx vite`) hands API calls and the push socket to a stand-in started
@@ -9,7 +10,11 @@ const standIn = `127.0.0.1:${process.env.PORT || 5173}`
 export default defineConfig({
   // Relative asset paths: the same build is served at "/", under "/t/" and from the native shell's own scheme.
   base: './',
-  plugins: [vue()],
+  // landingPreload: the page being opened loads beside the entry script, not after it.
+  plugins: [vue(), landingPreload()],
+  // Every component is written with the Composition API, so builds leave Vue's Options API out
+  // (unit tests keep it for their throwaway components).
+  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     // Not the stand-in's own port, so the proxy never points back at Vite.

@@ -91,7 +91,8 @@ export async function measureLongList(browser: Browser, url: string, server: Sta
     await p.context.addInitScript({ content: probeScript })
     await p.page.goto(`${url}/#/home`)
     await p.page.locator('[data-tab="houses"]').waitFor()
-    await p.settle(500)
+    // Long enough for start-up to fetch the pages that come with the app: a warm app is measured.
+    await p.settle(1500)
     // The display's own frame interval, read while nothing happens.
     await p.page.evaluate(() => window.__bench.startFrames())
     await p.page.waitForTimeout(500)

@@ -24,7 +24,8 @@ export async function measureRouteSwitch(browser: Browser, url: string, samples 
     await p.context.addInitScript({ content: probeScript })
     await p.page.goto(`${url}/#/home`)
     await p.page.locator('[data-tab="home"]').waitFor()
-    await p.settle(500)
+    // Long enough for start-up to fetch the pages that come with the app: a warm app is measured.
+    await p.settle(1500)
     await throttleCpu(p, cpuSlowdown)
     const switches: RouteSwitchFigure['switches'] = []
     let from = 'home'

@@ -1,8 +1,9 @@
-// `npm run bench`: builds the production app, serves it with the stand-in server and measures
-// bytes, Lighthouse (mobile), tab switches and the long house list. A benchmark, not a test:
-// it prints and saves its figures and fails only when it cannot measure.
-//   --skip=lighthouse,switch,list   leave parts out        --no-build   measure the existing folder
-//   --dist=DIR                      build folder (default dist-bench)
+// `npm run bench`: builds the production app and a bare Vue 3 + router + Pinia page (the floor),
+// serves both with the stand-in server and measures the bytes before the first paint, Lighthouse
+// (mobile) side by side with the floor, tab switches, the long house list and the contract list.
+// A benchmark, not a test: it prints and saves its figures and fails only when it cannot measure.
+//   --skip=lighthouse,switch,list,contracts   leave parts out        --no-build   measure the existing folder
+//   --dist=DIR                      build folder (default dist-bench; the floor goes to DIR-floor)
 //   --no-gzip                       serve files uncompressed
 // Under CI (the CI variable set) the Lighthouse part is left out unless --lighthouse asks for it.
 import { spawnSync } from 'node:child_process'
@@ -11,8 +12,10 @@ import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { BUDGETS, analyseDist, budgetFailures, byteRows, formatTable, kb, sum } from '../scripts/bundle'
 import { launch } from './browser'
-import { runLighthouse, type LighthouseFigure } from './lighthouse'
+import { buildFloor } from './floor'
+import { runSideBySide, type SideBySide } from './lighthouse'
 import { measureLongList, type LongListFigure, type ScrollFigure } from './longList'
+import { benchContractList, type ContractListFigure } from './contractList'
 import { measureRouteSwitch, type RouteSwitchFigure } from './routeSwitch'
 import { serveBuild } from './serve'
 
@@ -22,15 +25,16 @@ const option = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.s
 const skip = new Set((option('skip') ?? '').split(',').filter(Boolean))
 if (process.env.CI && !flag('lighthouse')) skip.add('lighthouse')
 const dist = option('dist') ?? 'dist-bench'
+const floorDist = `${dist}-floor`
 
-// What a mid-range phone should get: the home page's Lighthouse score and blocking time, and a tab switch.
-const TARGETS = { homeScore: 90, homeTbtMs: 200, switchMs: 100 }
+// What the issue asks of each first page, against the floor measured in the same run, and of a tab switch.
+const TARGETS = { lcpRatio: 1.3, score: 95, tbtMs: 150, switchMs: 100 }
 
 const ms = (n: number | null | undefined) => (n === null || n === undefined || Number.isNaN(n) ? '—' : `${Math.round(n)} ms`)
 
 function build(): void {
   console.log(`Building the production app into ${dist}/ ...`)
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, BUILD_OUT_DIR: dist } })
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--emptyOutDir'], { stdio: 'inherit', env: { ...process.env, BUILD_OUT_DIR: dist } })
   if (r.status !== 0) throw new Error(`vite build failed (${r.status})`)
 }
 
@@ -40,46 +44,74 @@ function load(): { cores: number; loadavg: number[] } {
 }
 
 async function main(): Promise<void> {
-  if (!flag('no-build')) build()
+  if (!flag('no-build')) {
+    build()
+    console.log(`Building the floor page into ${floorDist}/ ...`)
+    await buildFloor(floorDist)
+  }
   const before = load()
 
   const bundle = analyseDist(dist)
+  const floorBundle = analyseDist(floorDist, [])
   const failures = budgetFailures(bundle)
+  const floorJs = kb(sum(floorBundle.entryJs))
+  const floorCss = kb(sum(floorBundle.entryCss))
   console.log('\n1. Bytes before the first paint (gzip, kB = 1000 bytes)')
+  console.log(
+    formatTable([
+      ['page', 'JS', 'CSS', 'files', 'floor JS', 'JS / floor'],
+      ...bundle.firstPaint.map((fp) => {
+        const js = kb(sum(fp.js))
+        return [fp.hash, js.toFixed(2), kb(sum(fp.css)).toFixed(2), String(fp.js.length + fp.css.length), floorJs.toFixed(2), `${(js / floorJs).toFixed(2)}x`]
+      }),
+    ]),
+  )
+  console.log(`The floor: ${floorJs.toFixed(2)} kB JS, ${floorCss.toFixed(2)} kB CSS in ${floorBundle.entryJs.length + floorBundle.entryCss.length} files.\n`)
   console.log(formatTable([['', 'files', 'raw kB', 'gzip kB'], ...byteRows(bundle)]))
-  console.log(failures.length ? `Over budget:\n${failures.map((f) => `  - ${f}`).join('\n')}` : `Within budget (JS ≤ ${BUDGETS.initialJsKb}, CSS ≤ ${BUDGETS.initialCssKb}, lazy chunk ≤ ${BUDGETS.lazyChunkKb} kB).`)
+  console.log(
+    failures.length
+      ? `Over budget:\n${failures.map((f) => `  - ${f}`).join('\n')}`
+      : `Within budget (first paint JS ≤ ${BUDGETS.firstPaintJsKb}, CSS ≤ ${BUDGETS.firstPaintCssKb}, lazy chunk ≤ ${BUDGETS.lazyChunkKb} kB).`,
+  )
   const largest = [...bundle.lazyJs].sort((a, b) => b.gzip - a.gzip)[0]
   const bytes = {
-    initialJsKb: kb(sum(bundle.initialJs)),
-    initialCssKb: kb(sum(bundle.initialCss)),
+    firstPaint: bundle.firstPaint.map((fp) => ({ hash: fp.hash, page: fp.page, jsKb: kb(sum(fp.js)), cssKb: kb(sum(fp.css)), files: [...fp.js, ...fp.css] })),
+    floor: { jsKb: floorJs, cssKb: floorCss, files: [...floorBundle.entryJs, ...floorBundle.entryCss] },
+    entryJsKb: kb(sum(bundle.entryJs)),
+    entryCssKb: kb(sum(bundle.entryCss)),
     largestLazyChunk: largest ? { file: largest.file, kb: kb(largest.gzip) } : null,
     chunks: bundle.chunkCount,
-    initialFiles: [...bundle.initialJs, ...bundle.initialCss],
     failures,
   }
 
   const served = await serveBuild(dist, { gzip: !flag('no-gzip') })
-  let lighthouse: LighthouseFigure[] | null = null
+  const floorServed = await serveBuild(floorDist, { gzip: !flag('no-gzip') })
+  let lighthouse: SideBySide[] | null = null
   let routeSwitch: RouteSwitchFigure | null = null
   let longList: LongListFigure | null = null
+  let contractList: ContractListFigure | null = null
   try {
     if (!skip.has('lighthouse')) {
-      console.log('\n2. Lighthouse, mobile preset, median of 3 (this takes a few minutes)')
-      lighthouse = await runLighthouse(served.url, 3)
+      console.log('\n2. Lighthouse, mobile preset, median of 3, each page and the floor in turns (this takes a few minutes)')
+      lighthouse = await runSideBySide(served.url, floorServed.url, 3)
       console.log(
         formatTable([
-          ['page', 'score', 'LCP', 'TBT', 'CLS', 'runs (score)'],
-          ...lighthouse.map((l) => [`${l.page} ${l.hash}`, String(l.score), ms(l.lcpMs), ms(l.tbtMs), l.cls.toFixed(3), l.runs.map((r) => r.score).join(' ')]),
+          ['page', 'score', 'LCP', 'floor LCP', 'LCP / floor', 'TBT', 'floor TBT', 'CLS', 'runs (score/LCP)'],
+          ...lighthouse.map(({ app, floor }) => [
+            `${app.page} ${app.hash}`, String(app.score), ms(app.lcpMs), ms(floor.lcpMs), `${(app.lcpMs / floor.lcpMs).toFixed(2)}x`,
+            ms(app.tbtMs), ms(floor.tbtMs), app.cls.toFixed(3), app.runs.map((r) => `${r.score}/${Math.round(r.lcpMs)}`).join(' '),
+          ]),
         ]),
       )
-      const warned = lighthouse.flatMap((l) => l.warnings.map((w) => `${l.hash}: ${w}`))
+      console.log(`The floor's runs (score/LCP): ${lighthouse.map(({ floor }) => `${floor.hash} ${floor.runs.map((r) => `${r.score}/${Math.round(r.lcpMs)}`).join(' ')}`).join('; ')}`)
+      const warned = lighthouse.flatMap(({ app }) => app.warnings.map((w) => `${app.hash}: ${w}`))
       if (warned.length) console.log(`Lighthouse warnings:\n${[...new Set(warned)].map((w) => `  - ${w}`).join('\n')}`)
       if (warned.some((w) => w.includes('too slowly'))) {
         console.log('  (the push channel\'s long-poll stays open at high fetch priority, so Lighthouse never sees the network quiet and waits its full 45 s; the figures come from the trace all the same)')
       }
     }
 
-    if (!skip.has('switch') || !skip.has('list')) {
+    if (!skip.has('switch') || !skip.has('list') || !skip.has('contracts')) {
       const browser = await launch()
       try {
         if (!skip.has('switch')) {
@@ -109,25 +141,32 @@ async function main(): Promise<void> {
             ]),
           )
         }
+        if (!skip.has('contracts')) contractList = await benchContractList(browser, served.url, served.server, '5')
       } finally {
         await browser.close()
       }
     }
   } finally {
     await served.close()
+    await floorServed.close()
   }
 
-  const home = lighthouse?.find((l) => l.hash === '#/home')
-  const verdicts = [
-    home ? `home score ${home.score} ${home.score >= TARGETS.homeScore ? '≥' : '<'} ${TARGETS.homeScore}` : null,
-    home ? `home TBT ${ms(home.tbtMs)} ${home.tbtMs < TARGETS.homeTbtMs ? '<' : '≥'} ${TARGETS.homeTbtMs} ms` : null,
-    routeSwitch ? `tab switch median ${ms(routeSwitch.medianMs)} ${routeSwitch.medianMs < TARGETS.switchMs ? '<' : '≥'} ${TARGETS.switchMs} ms` : null,
-  ].filter(Boolean)
-  const met = [
-    !home || (home.score >= TARGETS.homeScore && home.tbtMs < TARGETS.homeTbtMs),
-    !routeSwitch || routeSwitch.medianMs < TARGETS.switchMs,
-  ].every(Boolean)
-  if (verdicts.length) console.log(`\nTargets: ${verdicts.join('; ')} — ${met ? 'met' : 'NOT met'}`)
+  const verdicts: string[] = []
+  let met = true
+  for (const { app, floor } of lighthouse ?? []) {
+    const ratio = app.lcpMs / floor.lcpMs
+    const ok = ratio <= TARGETS.lcpRatio && app.score >= TARGETS.score && app.tbtMs < TARGETS.tbtMs
+    met &&= ok
+    verdicts.push(
+      `${app.hash}: LCP ${ratio.toFixed(2)}x the floor's ${ratio <= TARGETS.lcpRatio ? '≤' : '>'} ${TARGETS.lcpRatio}x, score ${app.score} ${app.score >= TARGETS.score ? '≥' : '<'} ${TARGETS.score}, TBT ${ms(app.tbtMs)} ${app.tbtMs < TARGETS.tbtMs ? '<' : '≥'} ${TARGETS.tbtMs} ms — ${ok ? 'met' : 'NOT met'}`,
+    )
+  }
+  if (routeSwitch) {
+    const ok = routeSwitch.medianMs < TARGETS.switchMs
+    met &&= ok
+    verdicts.push(`tab switch median ${ms(routeSwitch.medianMs)} ${ok ? '<' : '≥'} ${TARGETS.switchMs} ms — ${ok ? 'met' : 'NOT met'}`)
+  }
+  if (verdicts.length) console.log(`\nTargets:\n${verdicts.map((v) => `  ${v}`).join('\n')}`)
 
   const after = load()
   const busiest = Math.max(before.loadavg[0], after.loadavg[0])
@@ -145,6 +184,7 @@ async function main(): Promise<void> {
     lighthouse,
     routeSwitch,
     longList,
+    contractList,
     targets: { ...TARGETS, met },
   }
   const dir = join('bench', 'results')

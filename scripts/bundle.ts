@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join, posix } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { LANDING_PAGES } from './landingPreload'
 
 /** One chunk record of `.vite/manifest.json`, keyed by its source module. */
 export interface ManifestChunk {
@@ -23,13 +24,23 @@ export interface SizedFile {
   gzip: number
 }
 
+/** What the first paint of one address needs: the entry with its static imports, and the page's chunk with its own. */
+export interface FirstPaint {
+  hash: string
+  page: string
+  js: SizedFile[]
+  css: SizedFile[]
+}
+
 export interface BundleReport {
   dir: string
-  /** JS the entry HTML loads before the first paint: the entry script and its static imports. */
-  initialJs: SizedFile[]
+  /** JS the entry HTML loads before anything else: the entry script and its static imports. */
+  entryJs: SizedFile[]
   /** Style sheets the entry HTML links. */
-  initialCss: SizedFile[]
-  /** Every other JS chunk: fetched on first use. */
+  entryCss: SizedFile[]
+  /** Per first page: everything its first paint waits for. */
+  firstPaint: FirstPaint[]
+  /** Every JS chunk outside the entry: pages, parts of pages, parts of the kit. */
   lazyJs: SizedFile[]
   lazyCss: SizedFile[]
   /** Number of JS chunks in the build. */
@@ -39,14 +50,22 @@ export interface BundleReport {
 
 /** Byte limits in kB of 1000 bytes, gzip-compressed, as a web server sends them. */
 export interface Budgets {
-  initialJsKb: number
-  initialCssKb: number
+  firstPaintJsKb: number
+  firstPaintCssKb: number
   lazyChunkKb: number
 }
 
-export const BUDGETS: Budgets = { initialJsKb: 150, initialCssKb: 25, lazyChunkKb: 40 }
+// The first paint's JS is held where it stands now (75-82 kB); the goal is 65 kB, which needs the
+// entry's core itself made smaller (route table, icons, kit), not only the pages split off.
+export const BUDGETS: Budgets = { firstPaintJsKb: 85, firstPaintCssKb: 12, lazyChunkKb: 40 }
 
-// Pages the route table loads on their first visit; every other page loads with the app.
+/** The first pages people open (./landingPreload); the first paint of each is held to the budgets. */
+export { LANDING_PAGES }
+
+/** The module that lists the pages start-up fetches after the first paint, without a visit. */
+export const PREFETCH_LIST = 'src/router/bundledPages.ts'
+
+// Pages the route table loads on their first visit; every other page comes with the app.
 export const LAZY_PAGES: readonly string[] = [
   'src/pages/admin/NoPerm.vue',
   'src/pages/workbench/Add.vue',
@@ -89,6 +108,7 @@ export const LAZY_PAGES: readonly string[] = [
   'src/pages/approvals/ApprovalDetail.vue',
 ]
 
+/** The pages that come with the app: start-up requests each of them after the first paint, without a visit. */
 export const EAGER_PAGES: readonly string[] = [
   ...['Login', 'Onboard', 'Home', 'Messages', 'Chat', 'More'].map((n) => `src/pages/workbench/${n}.vue`),
   ...['Houses', 'HouseDetail', 'InspectList'].map((n) => `src/pages/houses/${n}.vue`),
@@ -166,7 +186,7 @@ function listAssets(dir: string, ext: string): string[] {
   return out.sort()
 }
 
-export function analyseDist(dir: string): BundleReport {
+export function analyseDist(dir: string, landing = LANDING_PAGES): BundleReport {
   const htmlPath = join(dir, 'index.html')
   if (!existsSync(htmlPath)) throw new Error(`${htmlPath} is missing: build the app first`)
   const html = readFileSync(htmlPath, 'utf8')
@@ -183,50 +203,88 @@ export function analyseDist(dir: string): BundleReport {
   }
   const allJs = listAssets(dir, '.js')
   const allCss = listAssets(dir, '.css')
-  const initialJs = allJs.filter((f) => js.has(f))
   for (const f of js) if (!allJs.includes(f)) throw new Error(`the entry loads ${f}, which is not in ${dir}`)
+  const size = new Map([...allJs, ...allCss].map((f) => [f, sized(dir, f)]))
+  const entryJs = allJs.filter((f) => js.has(f))
+  const entryCss = allCss.filter((f) => css.has(f))
+
+  const firstPaint = landing.map(({ hash, page }): FirstPaint => {
+    const pageJs = new Set(entryJs)
+    const pageCss = new Set(entryCss)
+    if (manifest[page]) {
+      for (const k of staticClosure(manifest, [page])) {
+        pageJs.add(manifest[k].file)
+        for (const c of manifest[k].css ?? []) pageCss.add(c)
+      }
+    }
+    const files = (set: Set<string>, all: string[]) => all.filter((f) => set.has(f)).map((f) => size.get(f)!)
+    return { hash, page, js: files(pageJs, allJs), css: files(pageCss, allCss) }
+  })
+
   return {
     dir,
-    initialJs: initialJs.map((f) => sized(dir, f)),
-    initialCss: allCss.filter((f) => css.has(f)).map((f) => sized(dir, f)),
-    lazyJs: allJs.filter((f) => !js.has(f)).map((f) => sized(dir, f)),
-    lazyCss: allCss.filter((f) => !css.has(f)).map((f) => sized(dir, f)),
+    entryJs: entryJs.map((f) => size.get(f)!),
+    entryCss: entryCss.map((f) => size.get(f)!),
+    firstPaint,
+    lazyJs: allJs.filter((f) => !js.has(f)).map((f) => size.get(f)!),
+    lazyCss: allCss.filter((f) => !css.has(f)).map((f) => size.get(f)!),
     chunkCount: allJs.length,
     manifest,
   }
 }
 
+/** Pages the build can load without a visit: the prefetch list's imports, with everything in the entry. */
+function prefetchedPages(manifest: Manifest, inEntry: Set<string>): Set<string> | null {
+  const list = manifest[PREFETCH_LIST]
+  const entryLoadsIt = Object.values(manifest).some((c) => c.isEntry && c.dynamicImports?.includes(PREFETCH_LIST))
+  if (!list?.isDynamicEntry || !entryLoadsIt) return null
+  return new Set([...(list.dynamicImports ?? []), ...staticClosure(manifest, [PREFETCH_LIST]), ...inEntry])
+}
+
 /** Every way the build breaks a budget or the page-loading split; empty when it keeps them all. */
 export function budgetFailures(report: BundleReport, budgets: Budgets = BUDGETS): string[] {
   const failures: string[] = []
-  const js = kb(sum(report.initialJs))
-  const css = kb(sum(report.initialCss))
   const fmt = (n: number) => n.toFixed(2)
-  if (js > budgets.initialJsKb) {
-    failures.push(`initial JS is ${fmt(js)} kB gzip, over the budget of ${budgets.initialJsKb} kB (${report.initialJs.map((f) => f.file).join(', ')})`)
-  }
-  if (css > budgets.initialCssKb) {
-    failures.push(`initial CSS is ${fmt(css)} kB gzip, over the budget of ${budgets.initialCssKb} kB (${report.initialCss.map((f) => f.file).join(', ')})`)
+  const m = report.manifest
+  for (const fp of report.firstPaint) {
+    if (!m[fp.page]) {
+      failures.push(`${fp.page}, the first page of ${fp.hash}, has no chunk in the build`)
+      continue
+    }
+    const js = kb(sum(fp.js))
+    const css = kb(sum(fp.css))
+    if (js > budgets.firstPaintJsKb) {
+      failures.push(`the first paint of ${fp.hash} needs ${fmt(js)} kB gzip of JS, over the budget of ${budgets.firstPaintJsKb} kB (${fp.js.map((f) => f.file).join(', ')})`)
+    }
+    if (css > budgets.firstPaintCssKb) {
+      failures.push(`the first paint of ${fp.hash} needs ${fmt(css)} kB gzip of CSS, over the budget of ${budgets.firstPaintCssKb} kB (${fp.css.map((f) => f.file).join(', ')})`)
+    }
   }
   for (const f of report.lazyJs) {
     if (kb(f.gzip) > budgets.lazyChunkKb) failures.push(`lazy chunk ${f.file} is ${fmt(kb(f.gzip))} kB gzip, over the budget of ${budgets.lazyChunkKb} kB`)
   }
 
-  const initial = new Set(report.initialJs.map((f) => f.file))
-  const m = report.manifest
+  const entryKeys = staticClosure(m, Object.keys(m).filter((k) => m[k].isEntry))
+  const prefetched = prefetchedPages(m, entryKeys)
+  if (!prefetched) failures.push(`${PREFETCH_LIST} must be a chunk of its own that the entry imports, so start-up can fetch the pages it lists`)
   for (const page of LAZY_PAGES) {
     const chunk = m[page]
     if (!chunk || !chunk.isDynamicEntry) {
       failures.push(`${page} must load on its first visit, but the build has no chunk of its own for it (it is imported statically somewhere, or its route no longer imports it lazily)`)
-    } else if (initial.has(chunk.file)) {
+    } else if (entryKeys.has(page)) {
       failures.push(`${page} must load on its first visit, but its chunk ${chunk.file} is loaded by the entry`)
+    } else if (prefetched?.has(page)) {
+      failures.push(`${page} must load on its first visit, but start-up fetches it without one (${PREFETCH_LIST})`)
     }
   }
-  for (const page of EAGER_PAGES) {
-    const chunk = m[page]
-    if (chunk?.isDynamicEntry || (chunk && !initial.has(chunk.file))) {
-      failures.push(`${page} must load with the app, but the build splits it into the lazy chunk ${chunk.file}`)
-    }
+  // The pages that come with the app: the list above, and every page the route table imports that is not loaded on its first visit.
+  const routePages = Object.values(m)
+    .filter((c) => c.isEntry)
+    .flatMap((c) => c.dynamicImports ?? [])
+    .filter((k) => k.startsWith('src/pages/') && !LAZY_PAGES.includes(k))
+  for (const page of new Set([...EAGER_PAGES, ...routePages])) {
+    if (!m[page]) failures.push(`${page} comes with the app, but the build holds no such page`)
+    else if (prefetched && !prefetched.has(page)) failures.push(`${page} comes with the app, but start-up never requests it without a visit (it is missing from ${PREFETCH_LIST})`)
   }
   return failures
 }
@@ -238,8 +296,9 @@ export function byteRows(report: BundleReport): [string, string, string, string]
     label, String(files.length), kb(sum(files, 'bytes')).toFixed(2), kb(sum(files)).toFixed(2),
   ]
   return [
-    row('initial JS', report.initialJs),
-    row('initial CSS', report.initialCss),
+    row('entry JS', report.entryJs),
+    row('entry CSS', report.entryCss),
+    ...report.firstPaint.flatMap((fp) => [row(`first paint of ${fp.hash}: JS`, fp.js), row(`first paint of ${fp.hash}: CSS`, fp.css)]),
     largest ? row(`largest lazy chunk (${largest.file})`, [largest]) : ['largest lazy chunk', '0', '0.00', '0.00'],
     row('all lazy JS', report.lazyJs),
     ['JS chunks', String(report.chunkCount), '', ''],

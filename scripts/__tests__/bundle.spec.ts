@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { EAGER_PAGES, LAZY_PAGES, type Manifest, analyseDist, budgetFailures, htmlAssets, kb, sum } from '../bundle'
+import { BUDGETS, EAGER_PAGES, LANDING_PAGES, LAZY_PAGES, PREFETCH_LIST, type Manifest, analyseDist, budgetFailures, htmlAssets, kb, sum } from '../bundle'
 
 /** Bytes that gzip cannot shrink much, so a file's gzip size follows its length. */
 function noise(length: number, seed = 1): Buffer {
@@ -30,23 +30,33 @@ interface Fixture {
 }
 
 const pageName = (src: string) => src.split('/').pop()!.replace('.vue', '')
+const [login, home] = LANDING_PAGES
 
-/** A build like Vite's: entry + vendor chunk + one CSS file up front, one chunk per lazy page. */
+/**
+ * A build like Vite's: entry + vendor chunk + one CSS file up front; one chunk per page, imported
+ * by the route table in the entry; the prefetch list importing every page that comes with the app;
+ * the home page sharing a small chunk with other pages.
+ */
 function makeDist({ sizes = {}, edit, html }: Fixture = {}): string {
   const dir = mkdtempSync(join(tmpdir(), 'bundle-'))
   dirs.push(dir)
+  const pages = [...LAZY_PAGES, ...EAGER_PAGES]
   const manifest: Manifest = {
     'index.html': {
       file: 'assets/index-a1.js', src: 'index.html', isEntry: true,
-      imports: ['_vendor-b2.js'], dynamicImports: [...LAZY_PAGES], css: ['assets/index-c3.css'],
+      imports: ['_vendor-b2.js'], dynamicImports: [...pages, PREFETCH_LIST], css: ['assets/index-c3.css'],
     },
     '_vendor-b2.js': { file: 'assets/vendor-b2.js', name: 'vendor' },
+    [PREFETCH_LIST]: { file: 'assets/bundledPages-p1.js', src: PREFETCH_LIST, isDynamicEntry: true, dynamicImports: [...EAGER_PAGES] },
+    '_shared-s1.js': { file: 'assets/shared-s1.js', imports: ['index.html'], css: ['assets/shared-s1.css'] },
   }
-  for (const page of LAZY_PAGES) {
+  for (const page of pages) {
     manifest[page] = { file: `assets/${pageName(page)}-x.js`, src: page, isDynamicEntry: true, imports: ['index.html'] }
   }
+  manifest[home.page].imports!.push('_shared-s1.js')
+  manifest[home.page].css = ['assets/Home-x.css']
   edit?.(manifest)
-  const files: Record<string, number> = { 'index-a1.js': 1000, 'vendor-b2.js': 1000, 'index-c3.css': 500, 'Map-x.css': 300 }
+  const files: Record<string, number> = { 'index-a1.js': 1000, 'vendor-b2.js': 1000, 'index-c3.css': 500, 'Home-x.css': 300, 'shared-s1.css': 100 }
   for (const c of Object.values(manifest)) files[c.file.replace('assets/', '')] ??= 200
   Object.assign(files, sizes)
   let seed = 1
@@ -68,27 +78,23 @@ function makeDist({ sizes = {}, edit, html }: Fixture = {}): string {
   return dir
 }
 
-describe('analyseDist', () => {
-  it('counts the entry, its static imports and the linked CSS as initial, the rest as lazy', () => {
-    const report = analyseDist(makeDist())
-    expect(report.initialJs.map((f) => f.file)).toEqual(['assets/index-a1.js', 'assets/vendor-b2.js'])
-    expect(report.initialCss.map((f) => f.file)).toEqual(['assets/index-c3.css'])
-    expect(report.lazyJs).toHaveLength(LAZY_PAGES.length)
-    expect(report.lazyCss.map((f) => f.file)).toEqual(['assets/Map-x.css'])
-    expect(report.chunkCount).toBe(LAZY_PAGES.length + 2)
-    expect(sum(report.initialJs, 'bytes')).toBe(2000)
-    expect(budgetFailures(report)).toEqual([])
-  })
+const files = (list: { file: string }[]) => list.map((f) => f.file)
 
-  it('follows static imports the HTML does not preload', () => {
-    const dir = makeDist({
-      edit: (m) => {
-        m['_vendor-b2.js'].imports = ['_deep-d4.js']
-        m['_deep-d4.js'] = { file: 'assets/deep-d4.js' }
-      },
-      sizes: { 'deep-d4.js': 700 },
-    })
-    expect(analyseDist(dir).initialJs.map((f) => f.file)).toContain('assets/deep-d4.js')
+describe('analyseDist', () => {
+  it('counts the entry with its static imports, and per first page the page chunk with its own imports and CSS', () => {
+    const report = analyseDist(makeDist())
+    expect(files(report.entryJs)).toEqual(['assets/index-a1.js', 'assets/vendor-b2.js'])
+    expect(files(report.entryCss)).toEqual(['assets/index-c3.css'])
+    const paint = Object.fromEntries(report.firstPaint.map((f) => [f.hash, f]))
+    expect(Object.keys(paint)).toEqual(['#/login', '#/home', '#/tenant/home'])
+    expect(files(paint['#/home'].js)).toEqual(['assets/Home-x.js', 'assets/index-a1.js', 'assets/shared-s1.js', 'assets/vendor-b2.js'])
+    expect(files(paint['#/home'].css)).toEqual(['assets/Home-x.css', 'assets/index-c3.css', 'assets/shared-s1.css'])
+    expect(files(paint['#/login'].js)).toEqual(['assets/Login-x.js', 'assets/index-a1.js', 'assets/vendor-b2.js'])
+    expect(sum(paint['#/login'].js, 'bytes')).toBe(2200)
+    // Every chunk outside the entry is lazy: the pages, the prefetch list, the shared chunk.
+    expect(report.lazyJs).toHaveLength(LAZY_PAGES.length + EAGER_PAGES.length + 2)
+    expect(files(report.lazyCss)).toEqual(['assets/Home-x.css', 'assets/shared-s1.css'])
+    expect(budgetFailures(report)).toEqual([])
   })
 
   it('fails clearly on a build without the chunk manifest', () => {
@@ -105,10 +111,15 @@ describe('analyseDist', () => {
 
 describe('budgetFailures', () => {
   const lazy = LAZY_PAGES[3]
-  const eager = EAGER_PAGES[2]
+  const eager = EAGER_PAGES[5]
+  const drop = (list: string[] | undefined, page: string) => list!.splice(list!.indexOf(page), 1)
   it.each<[string, Fixture, RegExp]>([
-    ['initial JS over 150 kB', { sizes: { 'vendor-b2.js': 150_000 } }, /^initial JS is 15\d\.\d\d kB gzip, over the budget of 150 kB/],
-    ['initial CSS over 25 kB', { sizes: { 'index-c3.css': 25_500 } }, /^initial CSS is 2\d\.\d\d kB gzip, over the budget of 25 kB/],
+    [
+      'a first paint over 85 kB of JS through an import of its page',
+      { sizes: { 'vendor-b2.js': 82_000, 'shared-s1.js': 3000 } },
+      /^the first paint of #\/home needs 86\.\d\d kB gzip of JS, over the budget of 85 kB/,
+    ],
+    ['a first paint over 12 kB of CSS', { sizes: { 'Home-x.css': 12_000 } }, /^the first paint of #\/home needs 1\d\.\d\d kB gzip of CSS, over the budget of 12 kB/],
     ['a lazy chunk over 40 kB', { sizes: { 'Map-x.js': 41_000 } }, /^lazy chunk assets\/Map-x\.js is 4\d\.\d\d kB gzip/],
     ['a lazy page pulled into the entry', { edit: (m) => void delete m[lazy] }, new RegExp(`^${lazy} must load on its first visit, but the build has no chunk`)],
     [
@@ -117,14 +128,51 @@ describe('budgetFailures', () => {
       new RegExp(`^${lazy} must load on its first visit, but its chunk .* is loaded by the entry`),
     ],
     [
-      'an eager page split off',
-      { edit: (m) => void (m[eager] = { file: 'assets/Home-y.js', src: eager, isDynamicEntry: true }) },
-      new RegExp(`^${eager} must load with the app`),
+      'a lazy page that start-up fetches',
+      { edit: (m) => m[PREFETCH_LIST].dynamicImports!.push(lazy) },
+      new RegExp(`^${lazy} must load on its first visit, but start-up fetches it`),
+    ],
+    [
+      'a page that comes with the app left unrequested at start-up',
+      { edit: (m) => drop(m[PREFETCH_LIST].dynamicImports, eager) },
+      new RegExp(`^${eager} comes with the app, but start-up never requests it without a visit`),
+    ],
+    [
+      'a new page of the route table that neither loads on its first visit nor at start-up',
+      { edit: (m) => {
+        m['index.html'].dynamicImports!.push('src/pages/admin/Brand.vue')
+        m['src/pages/admin/Brand.vue'] = { file: 'assets/Brand-x.js', src: 'src/pages/admin/Brand.vue', isDynamicEntry: true }
+      } },
+      /^src\/pages\/admin\/Brand\.vue comes with the app, but start-up never requests it/,
+    ],
+    [
+      'a prefetch list that the entry never imports',
+      { edit: (m) => drop(m['index.html'].dynamicImports, PREFETCH_LIST) },
+      new RegExp(`^${PREFETCH_LIST} must be a chunk of its own that the entry imports`),
     ],
   ])('reports %s', (_, fixture, message) => {
     const failures = budgetFailures(analyseDist(makeDist(fixture)))
     expect(failures).toHaveLength(1)
     expect(failures[0]).toMatch(message)
+  })
+
+  it('reports a first page that the build lost', () => {
+    const failures = budgetFailures(analyseDist(makeDist({ edit: (m) => void delete m[login.page] })))
+    expect(failures).toEqual([
+      `${login.page}, the first page of #/login, has no chunk in the build`,
+      `${login.page} comes with the app, but the build holds no such page`,
+    ])
+  })
+
+  it('keeps a page that comes with the app inside the entry: start-up has it without a request', () => {
+    const dir = makeDist({
+      edit: (m) => {
+        drop(m[PREFETCH_LIST].dynamicImports, eager)
+        drop(m['index.html'].dynamicImports, eager)
+        m['index.html'].imports!.push(eager)
+      },
+    })
+    expect(budgetFailures(analyseDist(dir))).toEqual([])
   })
 
   it('judges compressed bytes and lets a chunk sit exactly at its budget', () => {
@@ -134,13 +182,8 @@ describe('budgetFailures', () => {
     const map = report.lazyJs.find((f) => f.file === 'assets/Map-x.js')!
     expect(map.bytes).toBe(300_000)
     expect(budgetFailures(report)).toEqual([])
-    expect(budgetFailures(report, { initialJsKb: 150, initialCssKb: 25, lazyChunkKb: kb(map.gzip) })).toEqual([])
-    expect(budgetFailures(report, { initialJsKb: 150, initialCssKb: 25, lazyChunkKb: kb(map.gzip - 1) })).toHaveLength(1)
-  })
-
-  it('keeps an eager page that a shared initial chunk carries', () => {
-    const dir = makeDist({ edit: (m) => void (m[eager] = { file: 'assets/vendor-b2.js', src: eager }) })
-    expect(budgetFailures(analyseDist(dir))).toEqual([])
+    expect(budgetFailures(report, { ...BUDGETS, lazyChunkKb: kb(map.gzip) })).toEqual([])
+    expect(budgetFailures(report, { ...BUDGETS, lazyChunkKb: kb(map.gzip - 1) })).toHaveLength(1)
   })
 })
 

@@ -3,17 +3,6 @@
 import { showToast } from '@/ui/toast'
 import { findRecordContainer, hasOwnClickHandler, isOutOfReach, pickControl } from './detect'
 import {
-  runApprovalAction,
-  runDetailAction,
-  runDeviceAction,
-  runLeadFollowAction,
-  runNewWorkorderAction,
-  runShareAction,
-  runWalletAction,
-  runWorkorderDetailAction,
-} from './handlers'
-import { failureText } from './sheet'
-import {
   type ActionKind,
   type RouteKind,
   classifyClickText,
@@ -43,46 +32,56 @@ export interface ActionRequest {
   hashPath: string
 }
 
+/**
+ * The handlers and their sheets: loaded on the first click that needs them, or earlier with the
+ * pages after the first paint, so the first page never waits for them.
+ */
+export function loadActionHandlers(): Promise<[typeof import('./handlers'), typeof import('./sheet')]> {
+  handlers ??= Promise.all([import('./handlers'), import('./sheet')])
+  // A failed load is tried again on the next click.
+  handlers.catch(() => (handlers = null))
+  return handlers
+}
+let handlers: ReturnType<typeof loadActionHandlers> | null = null
+
 /** Runs the handler of a kind. Share and go-to report nothing; every other failure becomes a toast. */
 export function dispatchAction(req: ActionRequest): void {
-  const { kind, cardText, clickedText, routeKind, hashPath } = req
+  const { kind, clickedText } = req
   if (kind === 'goto') {
     const route = gotoRoutes[normalizeActionText(clickedText)]
     if (route) window.location.hash = route
     return
   }
-  if (kind === 'share') {
-    runShareAction(cardText)
-    return
-  }
-  let run: Promise<void>
+  loadActionHandlers().then(
+    ([handlers, sheet]) => runAction(handlers, req)?.catch((err: unknown) => showToast(sheet.failureText(err))),
+    () => showToast('操作失败'),
+  )
+}
+
+function runAction(h: typeof import('./handlers'), req: ActionRequest): Promise<void> | undefined {
+  const { kind, cardText, clickedText, routeKind, hashPath } = req
   switch (kind) {
+    case 'share':
+      h.runShareAction(cardText)
+      return undefined
     case 'detail':
-      run = runDetailAction(cardText, routeKind)
-      break
+      return h.runDetailAction(cardText, routeKind)
     case 'approve':
     case 'reject':
-      run = runApprovalAction(cardText, routeKind, kind)
-      break
+      return h.runApprovalAction(cardText, routeKind, kind)
     case 'control':
     case 'reading':
     case 'logs':
-      run = runDeviceAction(cardText, routeKind, clickedText)
-      break
+      return h.runDeviceAction(cardText, routeKind, clickedText)
     case 'lead':
-      run = runLeadFollowAction(cardText, routeKind, clickedText)
-      break
+      return h.runLeadFollowAction(cardText, routeKind, clickedText)
     case 'wallet':
-      run = runWalletAction(clickedText)
-      break
+      return h.runWalletAction(clickedText)
     case 'create':
-      run = hashPath.includes('workorders') ? runNewWorkorderAction() : runDetailAction(cardText, routeKind, '新增')
-      break
+      return hashPath.includes('workorders') ? h.runNewWorkorderAction() : h.runDetailAction(cardText, routeKind, '新增')
     case 'cancel':
-      run = runDetailAction(cardText, routeKind, '取消工单')
-      break
+      return h.runDetailAction(cardText, routeKind, '取消工单')
   }
-  run.catch((err: unknown) => showToast(failureText(err)))
 }
 
 /** The capture-phase listener: takes a click only when the page left it unanswered and its words name an action. */
@@ -106,7 +105,9 @@ export function onGlobalActionClick(event: Event): void {
     event.preventDefault()
     event.stopPropagation()
     // The sheet shows the card's text even without a record; a failed lookup just shows nothing more.
-    runWorkorderDetailAction(cardText).catch(() => undefined)
+    loadActionHandlers()
+      .then(([h]) => h.runWorkorderDetailAction(cardText))
+      .catch(() => undefined)
     return
   }
 

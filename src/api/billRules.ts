@@ -32,7 +32,7 @@ const METHOD_ROWS: PaymentMethodEntry[] = [
 ]
 
 /** Offline collection and refund methods, in the order the pickers list them: the value is sent, the label shown. */
-export const paymentMethods: readonly PaymentMethodEntry[] = Object.freeze(METHOD_ROWS.map((m) => Object.freeze(m)))
+export const paymentMethods: readonly PaymentMethodEntry[] = /* @__PURE__ */ Object.freeze(/* @__PURE__ */ METHOD_ROWS.map((m) => Object.freeze(m)))
 
 /** The label of a method value, or undefined for a value outside the list. */
 export function paymentMethodLabel(value: unknown): string | undefined {

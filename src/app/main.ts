@@ -3,9 +3,10 @@ import { createPinia } from 'pinia'
 import './base.css'
 import App from './App.vue'
 import { createAppRouter } from '@/router'
+import { afterStartUp, prefetch } from '@/router/prefetch'
 import { showToast } from '@/ui/toast'
-import { registerGlobalWidgets } from '@/ui/widgets'
-import { installActionLayer } from '@/actions'
+import { loadFilterSheet, registerGlobalWidgets } from '@/ui/widgets'
+import { installActionLayer, loadActionHandlers } from '@/actions'
 import { installBack } from './back'
 import { APP_VERSION } from './version'
 
@@ -16,8 +17,12 @@ const router = createAppRouter()
 installActionLayer()
 ;(window as any).__APP_VERSION__ = { ...APP_VERSION }
 
-// Runs after the rest of start-up; a failure to load or check changes nothing.
-void import('@/update')
+// What the first page does not need waits until it has painted and loaded its records.
+const startedUp = afterStartUp(router)
+
+// A failure to load or check changes nothing.
+void startedUp
+  .then(() => import('@/update'))
   .then((m) => m.checkAppVersion())
   .catch(() => undefined)
 
@@ -32,4 +37,10 @@ if (document.documentElement.getAttribute('data-shell') === '1') {
   console.info('[qilanyun] PC shell mode: mobile app not mounted')
 } else {
   app.mount('#app')
+  // Every page that comes with the app, and the kit parts split off the entry, without a visit.
+  const prefetched = startedUp.then(() =>
+    prefetch(async () => [...(await import('@/router/bundledPages')).bundledPages, loadActionHandlers, loadFilterSheet]),
+  )
+  // Browser tests wait for it before they cut the network.
+  if (import.meta.env.MODE === 'e2e') (window as any).__pagesPrefetched = prefetched
 }

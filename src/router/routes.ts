@@ -1,57 +1,60 @@
 import type { RouteMeta, RouteRecordRaw } from 'vue-router'
 import { homePath } from '@/platform/config'
 
-// Pages that load with the app. Everything else below is fetched on its first visit.
-import Login from '@/pages/workbench/Login.vue'
-import Onboard from '@/pages/workbench/Onboard.vue'
-import Home from '@/pages/workbench/Home.vue'
-import Messages from '@/pages/workbench/Messages.vue'
-import Chat from '@/pages/workbench/Chat.vue'
-import More from '@/pages/workbench/More.vue'
-import Houses from '@/pages/houses/Houses.vue'
-import HouseDetail from '@/pages/houses/HouseDetail.vue'
-import InspectList from '@/pages/houses/InspectList.vue'
-import Contracts from '@/pages/contracts/Contracts.vue'
-import ContractDetail from '@/pages/contracts/ContractDetail.vue'
-import Approval from '@/pages/approvals/Approval.vue'
-import Bills from '@/pages/finance/Bills.vue'
-import BillList from '@/pages/finance/BillList.vue'
-import Flow from '@/pages/finance/Flow.vue'
-import BillDetail from '@/pages/finance/BillDetail.vue'
-import Customer from '@/pages/leads/Customer.vue'
-import HouseLeads from '@/pages/leads/HouseLeads.vue'
-import Promote from '@/pages/leads/Promote.vue'
-import Team from '@/pages/admin/Team.vue'
-import Settings from '@/pages/admin/Settings.vue'
-import MoreService from '@/pages/admin/MoreService.vue'
-import Help from '@/pages/admin/Help.vue'
-import LockList from '@/pages/devices/LockList.vue'
-import Devices from '@/pages/devices/Devices.vue'
-import DevicesBind from '@/pages/devices/DevicesBind.vue'
-import Workorders from '@/pages/workorders/Workorders.vue'
-import Repair from '@/pages/workorders/Repair.vue'
-import RepairNew from '@/pages/workorders/RepairNew.vue'
-import RepairDetail from '@/pages/workorders/RepairDetail.vue'
-import TenantHome from '@/pages/tenant/TenantHome.vue'
-import TenantHouses from '@/pages/tenant/TenantHouses.vue'
-import TenantHouseDetail from '@/pages/tenant/TenantHouseDetail.vue'
-import TenantMap from '@/pages/tenant/TenantMap.vue'
-import TenantTrip from '@/pages/tenant/TenantTrip.vue'
-import TenantMsg from '@/pages/tenant/TenantMsg.vue'
-import TenantMe from '@/pages/tenant/TenantMe.vue'
-import TenantNotify from '@/pages/tenant/TenantNotify.vue'
-import TenantFavorites from '@/pages/tenant/TenantFavorites.vue'
-import TenantHistory from '@/pages/tenant/TenantHistory.vue'
-import TenantApplications from '@/pages/tenant/TenantApplications.vue'
-import TenantTalent from '@/pages/tenant/TenantTalent.vue'
-import TenantTalentApply from '@/pages/tenant/TenantTalentApply.vue'
-import TenantChat from '@/pages/tenant/TenantChat.vue'
-import TenantBillList from '@/pages/tenant/TenantBillList.vue'
-import TenantContracts from '@/pages/tenant/TenantContracts.vue'
-import TenantRepairs from '@/pages/tenant/TenantRepairs.vue'
-import TenantCustomer from '@/pages/tenant/TenantCustomer.vue'
-import TenantAgreement from '@/pages/tenant/TenantAgreement.vue'
-import TenantFeedback from '@/pages/tenant/TenantFeedback.vue'
+// Every page is split off, so the first paint waits only for the core and the page being opened.
+// The pages named here come with the app: ./bundledPages, requested right after the first paint
+// (./prefetch), brings them all in, so a later visit never waits for them. Pages imported inline
+// in the table load on their first visit.
+const Login = () => import('@/pages/workbench/Login.vue')
+const Onboard = () => import('@/pages/workbench/Onboard.vue')
+const Home = () => import('@/pages/workbench/Home.vue')
+const Messages = () => import('@/pages/workbench/Messages.vue')
+const Chat = () => import('@/pages/workbench/Chat.vue')
+const More = () => import('@/pages/workbench/More.vue')
+const Houses = () => import('@/pages/houses/Houses.vue')
+const HouseDetail = () => import('@/pages/houses/HouseDetail.vue')
+const InspectList = () => import('@/pages/houses/InspectList.vue')
+const Contracts = () => import('@/pages/contracts/Contracts.vue')
+const ContractDetail = () => import('@/pages/contracts/ContractDetail.vue')
+const Approval = () => import('@/pages/approvals/Approval.vue')
+const Bills = () => import('@/pages/finance/Bills.vue')
+const BillList = () => import('@/pages/finance/BillList.vue')
+const Flow = () => import('@/pages/finance/Flow.vue')
+const BillDetail = () => import('@/pages/finance/BillDetail.vue')
+const Customer = () => import('@/pages/leads/Customer.vue')
+const HouseLeads = () => import('@/pages/leads/HouseLeads.vue')
+const Promote = () => import('@/pages/leads/Promote.vue')
+const Team = () => import('@/pages/admin/Team.vue')
+const Settings = () => import('@/pages/admin/Settings.vue')
+const MoreService = () => import('@/pages/admin/MoreService.vue')
+const Help = () => import('@/pages/admin/Help.vue')
+const LockList = () => import('@/pages/devices/LockList.vue')
+const Devices = () => import('@/pages/devices/Devices.vue')
+const DevicesBind = () => import('@/pages/devices/DevicesBind.vue')
+const Workorders = () => import('@/pages/workorders/Workorders.vue')
+const Repair = () => import('@/pages/workorders/Repair.vue')
+const RepairNew = () => import('@/pages/workorders/RepairNew.vue')
+const RepairDetail = () => import('@/pages/workorders/RepairDetail.vue')
+const TenantHome = () => import('@/pages/tenant/TenantHome.vue')
+const TenantHouses = () => import('@/pages/tenant/TenantHouses.vue')
+const TenantHouseDetail = () => import('@/pages/tenant/TenantHouseDetail.vue')
+const TenantMap = () => import('@/pages/tenant/TenantMap.vue')
+const TenantTrip = () => import('@/pages/tenant/TenantTrip.vue')
+const TenantMsg = () => import('@/pages/tenant/TenantMsg.vue')
+const TenantMe = () => import('@/pages/tenant/TenantMe.vue')
+const TenantNotify = () => import('@/pages/tenant/TenantNotify.vue')
+const TenantFavorites = () => import('@/pages/tenant/TenantFavorites.vue')
+const TenantHistory = () => import('@/pages/tenant/TenantHistory.vue')
+const TenantApplications = () => import('@/pages/tenant/TenantApplications.vue')
+const TenantTalent = () => import('@/pages/tenant/TenantTalent.vue')
+const TenantTalentApply = () => import('@/pages/tenant/TenantTalentApply.vue')
+const TenantChat = () => import('@/pages/tenant/TenantChat.vue')
+const TenantBillList = () => import('@/pages/tenant/TenantBillList.vue')
+const TenantContracts = () => import('@/pages/tenant/TenantContracts.vue')
+const TenantRepairs = () => import('@/pages/tenant/TenantRepairs.vue')
+const TenantCustomer = () => import('@/pages/tenant/TenantCustomer.vue')
+const TenantAgreement = () => import('@/pages/tenant/TenantAgreement.vue')
+const TenantFeedback = () => import('@/pages/tenant/TenantFeedback.vue')
 
 declare module 'vue-router' {
   interface RouteMeta {

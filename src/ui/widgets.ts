@@ -1,6 +1,5 @@
-import { createApp, h, ref, type App } from 'vue'
+import { createApp, defineAsyncComponent, h, ref, type App } from 'vue'
 import AppIcon from './AppIcon.vue'
-import FilterSheet from './FilterSheet.vue'
 import VanActionSheet, { type SheetAction } from './widgets/VanActionSheet.vue'
 import VanButton from './widgets/VanButton.vue'
 import VanCell from './widgets/VanCell.vue'
@@ -10,6 +9,9 @@ import VanSwitch from './widgets/VanSwitch.vue'
 import { showToast } from './toast'
 import { confirmDialog, promptDialog, selectDialog } from './dialog'
 
+/** The filter sheet loads when a page first shows one; start-up fetches it after the first paint. */
+export const loadFilterSheet = () => import('./FilterSheet.vue')
+
 /** Registers the kit's global widgets under their tags, so pages use them without importing them. */
 export function registerGlobalWidgets(app: App): void {
   app.component('van-action-sheet', VanActionSheet)
@@ -18,7 +20,7 @@ export function registerGlobalWidgets(app: App): void {
   app.component('van-switch', VanSwitch)
   app.component('van-cell', VanCell)
   app.component('van-cell-group', VanCellGroup)
-  app.component('FilterSheet', FilterSheet)
+  app.component('FilterSheet', defineAsyncComponent(loadFilterSheet))
   app.component('AppIcon', AppIcon)
   // Browser tests drive the kit from a real page; the hook exists only in their build.
   if (import.meta.env.MODE === 'e2e') {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { installActionLayer } from '..'
+import { installActionLayer, loadActionHandlers } from '..'
 import { pageReload } from '../reload'
 import { closeActionSheet, currentSheet } from '../sheet'
 import { settle, useFakeServer } from '@/__tests__/fakeServer'
@@ -17,6 +17,8 @@ const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
 installActionLayer()
 installActionLayer()
 const installLines = info.mock.calls.filter((c: unknown[]) => c[0] === '[qly-actions] APP 动作层已挂载').length
+// Start-up ends with the handlers loaded (after the first paint); the clicks below find them in.
+beforeAll(() => loadActionHandlers())
 
 beforeEach(() => {
   pageClicks = 0

@@ -116,6 +116,8 @@ const REDIRECTS: [string, string][] = [
 
 let routes: typeof import('@/router/routes').routes
 let router: Router
+/** Page files that start-up fetches after the first paint: the pages that come with the app. */
+let bundled: Set<string>
 
 beforeAll(async () => {
   // Every page is a stand-in that names its file, so the table is checked without building the pages.
@@ -123,16 +125,17 @@ beforeAll(async () => {
     vi.doMock(`@/pages/${file}.vue`, () => ({ default: { name: file.split('/')[1], pageFile: file, render: () => null } }))
   }
   routes = (await import('@/router/routes')).routes
+  const { bundledPages } = await import('@/router/bundledPages')
+  bundled = new Set(await Promise.all(bundledPages.map(async (load) => ((await load()) as { default: { pageFile: string } }).default.pageFile)))
   const { createAppRouter } = await import('@/router')
   router = createAppRouter(createMemoryHistory())
 })
 
+// Every page is split off; one that start-up does not fetch without a visit loads on its first one.
 async function pageOf(component: unknown): Promise<{ file: string; lazy: boolean }> {
-  if (typeof component === 'function') {
-    const mod = await (component as () => Promise<{ default: { pageFile: string } }>)()
-    return { file: mod.default.pageFile, lazy: true }
-  }
-  return { file: (component as { pageFile: string }).pageFile, lazy: false }
+  if (typeof component !== 'function') throw new Error('every page is split off the entry')
+  const mod = await (component as () => Promise<{ default: { pageFile: string } }>)()
+  return { file: mod.default.pageFile, lazy: !bundled.has(mod.default.pageFile) }
 }
 
 describe('route table', () => {
@@ -148,6 +151,8 @@ describe('route table', () => {
       named.push([r.path, String(r.name), file, String(r.meta?.title), lazy])
     }
     expect(named).toEqual(TABLE)
+    // Start-up fetches exactly the pages that come with the app.
+    expect([...bundled].sort()).toEqual([...new Set(TABLE.filter((r) => !r[4]).map((r) => r[2]))].sort())
     expect(redirects.sort()).toEqual([...REDIRECTS].sort())
     expect(routes[routes.length - 1].path).toBe('/:pathMatch(.*)*')
   })
