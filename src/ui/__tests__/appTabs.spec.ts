@@ -24,12 +24,12 @@ describe('AppTabs', () => {
 
   // Each tap: the tab tapped, then the model updates and events the strip sent.
   it.each([
-    ['another tab', 1, [['update:modelValue', 'draft'], ['change', 'draft']]],
-    ['the chosen tab again', 0, [['reselect', 'all']]],
+    ['another tab', 1, [['update:modelValue', 'draft'], ['change', 'draft'], ['pick', 'draft']]],
+    ['the chosen tab again', 0, [['pick', 'all']]],
   ])('a tap on %s', async (_name, index, events) => {
     const w = strip()
     await w.findAll('button')[index].trigger('click')
-    const sent = (['update:modelValue', 'change', 'reselect'] as const).flatMap((name) => (w.emitted(name) ?? []).map((args) => [name, args[0]]))
+    const sent = (['update:modelValue', 'change', 'pick'] as const).flatMap((name) => (w.emitted(name) ?? []).map((args) => [name, args[0]]))
     expect(sent).toEqual(events)
   })
 
