@@ -113,9 +113,9 @@ describe('hardware mall', () => {
     await page.fill('[name="qty"]', '3')
     await page.fill('[name="contactName"]', '陈房东')
     await page.locator('.submit').click()
+    await page.waitForFunction(() => /^采购单已提交：PO\d{11}$/.test(document.getElementById('_kvo_toast_')?.textContent ?? ''))
     const [sent] = stack.requests('POST', '/be/product/order')
     expect(sent.body).toEqual({ productId: 3, qty: 3, contactName: '陈房东', contactPhone: '13800138000', address: '', remark: '' })
-    await page.waitForFunction(() => /^采购单已提交：PO\d{11}$/.test(document.getElementById('_kvo_toast_')?.textContent ?? ''))
     const orderNo = (await page.locator('#_kvo_toast_').innerText()).replace('采购单已提交：', '')
 
     const item = page.locator('.order-item', { hasText: orderNo })

@@ -237,3 +237,8 @@ export function localNowText(d = new Date()): string {
 }
 
 export { table }
+
+/** Text for the server-rendered print pages: every character that could start markup, escaped. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
+}

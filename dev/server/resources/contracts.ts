@@ -1,7 +1,7 @@
 // Lease contracts of the three types, their texts with stored versions and differences, the
 // printable text, the billing-period summary, the contract bills (ids 100..199) and the vacancy figures.
 import { createHash } from 'node:crypto'
-import { HttpError, defineResource, mustFind, table, whereEq } from '../core'
+import { HttpError, defineResource, mustFind, table, whereEq, escapeHtml } from '../core'
 import { type Db, type Row, findById } from '../db'
 
 const LANDLORD = { id: 1, name: '陈房东', phone: '13800000000' }
@@ -100,8 +100,6 @@ function versionTexts(c: Row): { source: string; reason: string; text: string; a
   ]
 }
 
-const escapeHtml = (s: unknown) =>
-  String(s ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
 
 function printHtml(c: Row, text: string): string {
   const body = text.split('\n').map((line, i) => (i === 0 ? `<h1>${escapeHtml(line)}</h1>` : `<p>${escapeHtml(line)}</p>`)).join('\n')

@@ -1,4 +1,4 @@
-import { HttpError, defineResource, mustFind, paged, table, money } from '../core'
+import { HttpError, defineResource, mustFind, paged, table, money, escapeHtml } from '../core'
 import { type Db, type Row, findById, nextId } from '../db'
 
 // Owner settlements: what the landlord owes each owner for a month under the owner's agreement,
@@ -242,8 +242,6 @@ function validDate(value: unknown): string {
   return value as string
 }
 
-const escapeHtml = (v: unknown) =>
-  String(v ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
 
 const yuan = (v: unknown) => `¥${Number(v || 0).toFixed(2)}`
 

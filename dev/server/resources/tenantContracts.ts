@@ -1,4 +1,4 @@
-import { HttpError, defineResource, table, today, type Ctx } from '../core'
+import { HttpError, defineResource, table, today, type Ctx, escapeHtml } from '../core'
 import { type Row, findById, nextId } from '../db'
 
 // The tenant's own lease contracts: the list, the text's fingerprint, the printable text and a
@@ -62,8 +62,6 @@ function myContract(ctx: Ctx): Row {
   return c
 }
 
-const escapeHtml = (v: unknown) =>
-  String(v ?? '').replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
 
 function textHtml(c: Row, text: string): string {
   const lines = text.split('\n').map((line, i) => (i === 0 ? `<h1>${escapeHtml(line)}</h1>` : `<p>${escapeHtml(line)}</p>`))

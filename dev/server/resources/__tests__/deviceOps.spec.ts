@@ -1,33 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, createRouter, type Resource } from '../../core'
-import { createDb, table } from '../../db'
+import { type Resource } from '../../core'
+import { table } from '../../db'
 import houses from '../houses'
 import deviceOps from '../deviceOps'
 import devices from '../devices'
+import { refusal, standIn as startStandIn } from './standIn'
 
 const LANDLORD = { id: 1, name: '陈房东', role: 'owner' }
 
-function standIn(resources: Resource[]) {
-  const db = createDb()
-  for (const r of resources) r.seed?.(db)
-  const { router, match } = createRouter()
-  for (const r of resources) r.routes?.(router)
-  const call = async (method: string, path: string, body?: unknown, user: object = LANDLORD): Promise<any> => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match(method, url.pathname)!
-    return found.entry.handler({ db, user, body, query: Object.fromEntries(url.searchParams), params: found.params } as any)
-  }
-  return { db, call }
-}
+const standIn = (resources: Resource[]) => startStandIn(resources, { user: LANDLORD })
 
-const outcome = async (work: Promise<unknown>) => {
-  try {
-    await work
-  } catch (e) {
-    return e instanceof HttpError ? [e.status, e.message] : e
-  }
-  return 'answered'
-}
+const outcome = async (work: Promise<unknown>) => (await refusal(work)) ?? 'answered'
 
 describe('device binding and transfer', () => {
   it.each([

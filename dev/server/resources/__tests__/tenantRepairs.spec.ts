@@ -1,34 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, createRouter, type Resource } from '../../core'
-import { createDb, table } from '../../db'
+import { type Resource } from '../../core'
+import { table } from '../../db'
 import houses from '../houses'
 import workorders from '../workorders'
 import tenantRepairs from '../tenantRepairs'
+import { refusal, standIn as startStandIn } from './standIn'
 
 const TENANT = { id: 2, name: '李租客', phone: '13900000000', role: 'tenant' }
 const OTHER = { id: 9, name: '别人', phone: '13911119999', role: 'tenant' }
 
-function standIn(resources: Resource[]) {
-  const db = createDb()
-  for (const r of resources) r.seed?.(db)
-  const { router, match } = createRouter()
-  for (const r of resources) r.routes?.(router)
-  const call = async (method: string, path: string, body?: unknown, user: object = TENANT): Promise<any> => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match(method, url.pathname)!
-    return found.entry.handler({ db, user, body, query: Object.fromEntries(url.searchParams), params: found.params } as any)
-  }
-  return { db, call }
-}
+const standIn = (resources: Resource[]) => startStandIn(resources, { user: TENANT })
 
-const outcome = async (work: Promise<unknown>) => {
-  try {
-    await work
-  } catch (e) {
-    return e instanceof HttpError ? [e.status, e.message] : e
-  }
-  return 'answered'
-}
+const outcome = async (work: Promise<unknown>) => (await refusal(work)) ?? 'answered'
 
 describe('tenant repairs', () => {
   it("lists only the tenant's own orders, with counts per tab, and hides another's detail", async () => {

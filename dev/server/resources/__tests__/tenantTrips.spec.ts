@@ -1,34 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { HttpError, createRouter } from '../../core'
-import { createDb } from '../../db'
 import tenantHouses from '../tenantHouses'
 import tenantTrips from '../tenantTrips'
+import { refusal, standIn as startStandIn } from './standIn'
 
 const TENANT = { id: 2, name: '李租客', role: 'tenant' }
 
 function standIn() {
-  const db = createDb()
-  tenantHouses.seed!(db)
-  tenantTrips.seed!(db)
-  const { router, match } = createRouter()
-  tenantHouses.routes!(router)
-  tenantTrips.routes!(router)
-  const call = async (method: string, path: string, user: object = TENANT): Promise<any> => {
-    const url = new URL(path, 'http://stand-in')
-    const found = match(method, url.pathname)!
-    return found.entry.handler({ db, user, query: Object.fromEntries(url.searchParams), params: found.params } as any)
-  }
-  return { call }
+  const { call } = startStandIn([tenantHouses, tenantTrips], { user: TENANT })
+  return { call: (method: string, path: string, user: object = TENANT) => call(method, path, undefined, user) }
 }
 
-const outcome = async (work: Promise<unknown>) => {
-  try {
-    await work
-  } catch (e) {
-    return e instanceof HttpError ? [e.status, e.message] : e
-  }
-  return 'answered'
-}
+const outcome = async (work: Promise<unknown>) => (await refusal(work)) ?? 'answered'
 
 describe('viewing trips', () => {
   it('"all" and no status list every trip of the tenant, newest first; a status narrows them', async () => {
