@@ -89,9 +89,49 @@ export function yuanAsSent(value: unknown): string {
   return `¥${value === undefined || value === null || value === '' ? 0 : String(value)}`
 }
 
+/**
+ * The number with its whole part grouped by thousands (","), rounded to `decimals` fraction digits;
+ * 'trim' drops trailing fraction zeros. Hand-made because the first locale number formatter costs
+ * tens of milliseconds of start-up. Rounds half away from zero on the shortest decimal text of the
+ * number, as the locale formatters do (1.005 → "1.01", where toFixed gives "1.00"). Anything not
+ * finite reads 0, and a result that rounds to zero carries no minus sign.
+ */
+export function groupThousands(value: number, decimals: number, fraction: 'pad' | 'trim' = 'pad'): string {
+  const n = Number.isFinite(value) ? value : 0
+  // toExponential() without an argument gives the shortest digits that read back as the same number.
+  const [mantissa, exponent] = Math.abs(n).toExponential().split('e')
+  let digits = mantissa.replace('.', '')
+  let point = Number(exponent) + 1
+  if (point < 1) {
+    digits = '0'.repeat(1 - point) + digits
+    point = 1
+  }
+  const width = point + decimals
+  digits = digits.padEnd(width + 1, '0')
+  let kept = digits.slice(0, width)
+  if (digits[width] >= '5') {
+    const up = roundUpDigits(kept)
+    if (up.length > kept.length) point += 1
+    kept = up
+  }
+  const whole = kept.slice(0, point).replace(/\B(?=(\d{3})+$)/g, ',')
+  let frac = kept.slice(point)
+  if (fraction === 'trim') frac = frac.replace(/0+$/, '')
+  const sign = n < 0 && /[1-9]/.test(kept) ? '-' : ''
+  return `${sign}${whole}${frac ? `.${frac}` : ''}`
+}
+
+/** Adds one to the last digit of a digit text, carrying leftwards: "0999" → "1000", "99" → "100". */
+function roundUpDigits(digits: string): string {
+  let i = digits.length - 1
+  while (i >= 0 && digits[i] === '9') i -= 1
+  if (i < 0) return `1${'0'.repeat(digits.length)}`
+  return `${digits.slice(0, i)}${Number(digits[i]) + 1}${'0'.repeat(digits.length - 1 - i)}`
+}
+
 /** "¥" and the amount with Chinese digit grouping and no padded decimals, e.g. "¥12,000", "¥1,234.5". */
 export function groupedYuan(value: unknown): string {
-  return `¥${toNumber(value).toLocaleString('zh-CN', { maximumFractionDigits: 2 })}`
+  return `¥${groupThousands(toNumber(value), 2, 'trim')}`
 }
 
 /**

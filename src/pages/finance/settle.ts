@@ -1,5 +1,5 @@
 import type { OwnerSettlement, OwnerSettlementPreviewRow } from '@/api/ownerSettlements'
-import { parseMoney, toCents, toNumber } from '@/ui/format'
+import { groupThousands, parseMoney, toCents, toNumber } from '@/ui/format'
 
 // Words, money and period rules of the owner settlement page.
 
@@ -39,12 +39,9 @@ export function plain(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-const yuan = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true })
-
 /** "¥12,345.60": grouped by thousands, exactly two decimals; anything not a number is ¥0.00. */
 export function settleMoney(value: unknown): string {
-  const n = toCents(value)
-  return `¥${yuan.format(n === 0 ? 0 : n)}`
+  return `¥${groupThousands(toCents(value), 2)}`
 }
 
 /** net = gross − management fee − repair − other + adjustment, rounded to cents. */

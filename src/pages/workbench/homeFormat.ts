@@ -1,5 +1,5 @@
 // Figures of the workbench pages: the dashboard answer with its zero defaults and the number formats.
-import { toCents, toNumber } from '@/ui/format'
+import { groupThousands, toCents, toNumber } from '@/ui/format'
 import { isRecord } from '@/api/request'
 
 export interface DashboardFigures {
@@ -54,11 +54,9 @@ export function wanYuan(value: unknown): string {
   return (hundredths / 100).toFixed(2)
 }
 
-const grouped = new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-
 /** Yuan with group separators and always two decimals, without "¥": 1234.5 → "1,234.50" (`groupedYuan` of ui/format gives "¥1,234.5"). */
 export function groupedFixed2(value: unknown): string {
-  return grouped.format(toCents(value))
+  return groupThousands(toCents(value), 2)
 }
 
 /** A count as a whole number. */

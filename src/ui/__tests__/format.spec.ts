@@ -6,6 +6,7 @@ import {
   daysBetween,
   fixed2,
   formatYuan,
+  groupThousands,
   groupedYuan,
   localDateText,
   parseDate,
@@ -74,8 +75,82 @@ describe('money', () => {
     [1234567.891, '¥1,234,567.89'],
     ['2800', '¥2,800'],
     [undefined, '¥0'],
+    // Halves round away from zero on the decimal the number reads as, as the zh-CN formatter did.
+    [0.125, '¥0.13'],
+    [-0.125, '¥-0.13'],
+    [1.005, '¥1.01'],
+    [-1.005, '¥-1.01'],
+    [1234.565, '¥1,234.57'],
+    [-1234.565, '¥-1,234.57'],
+    [999.995, '¥1,000'],
+    ['-2800.5', '¥-2,800.5'],
+    // The formatter wrote "¥-0" here.
+    [-0.001, '¥0'],
   ])('groupedYuan(%j) = %s', (input, out) => {
     expect(groupedYuan(input)).toBe(out)
+  })
+})
+
+describe('groupThousands', () => {
+  it.each([
+    [0, 2, 'pad', '0.00'],
+    [-0, 2, 'pad', '0.00'],
+    [-0.004, 2, 'pad', '0.00'],
+    [-1e-7, 2, 'trim', '0'],
+    [999, 0, 'pad', '999'],
+    [1000, 0, 'pad', '1,000'],
+    [100, 2, 'trim', '100'],
+    [1234.5, 2, 'trim', '1,234.5'],
+    [1234.5678, 3, 'trim', '1,234.568'],
+    [-1234567.891, 2, 'pad', '-1,234,567.89'],
+    [0.125, 2, 'pad', '0.13'],
+    [-0.125, 2, 'pad', '-0.13'],
+    [1.005, 2, 'pad', '1.01'],
+    [-1.005, 2, 'pad', '-1.01'],
+    [2.675, 2, 'pad', '2.68'],
+    [-2.675, 2, 'pad', '-2.68'],
+    [1234.565, 2, 'pad', '1,234.57'],
+    [-1234.565, 2, 'pad', '-1,234.57'],
+    [0.0005, 3, 'trim', '0.001'],
+    [0.0045, 3, 'trim', '0.005'],
+    [1.5e-10, 3, 'trim', '0'],
+    // Carries that lengthen the whole part.
+    [9.5, 0, 'pad', '10'],
+    [999.995, 2, 'pad', '1,000.00'],
+    [99999.9999, 2, 'trim', '100,000'],
+    // Past 2^53 and past 1e21 (where String() switches to exponent form).
+    [2 ** 53, 0, 'pad', '9,007,199,254,740,992'],
+    [1e21, 2, 'trim', '1,000,000,000,000,000,000,000'],
+    [1.2345678901234566e25, 0, 'pad', '12,345,678,901,234,566,000,000,000'],
+    [Number.NaN, 2, 'pad', '0.00'],
+    [Infinity, 2, 'trim', '0'],
+    [-Infinity, 3, 'trim', '0'],
+  ] as const)('groupThousands(%j, %i, %s) = %s', (value, decimals, fraction, out) => {
+    expect(groupThousands(value, decimals, fraction)).toBe(out)
+  })
+
+  it('writes what the locale formatters write across magnitudes and halves', () => {
+    const formats = [
+      [new Intl.NumberFormat('zh-CN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }), 2, 'pad'],
+      [new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 2 }), 2, 'trim'],
+      [new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }), 3, 'trim'],
+    ] as const
+    let seed = 7
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+    const mismatches: string[] = []
+    for (let i = 0; i < 3000; i++) {
+      const raw = (random() - 0.5) * 10 ** Math.floor(random() * 24 - 6)
+      // Plain values, and values sitting on a half of the last kept digit.
+      for (const v of [raw, Math.round(raw * 100) / 100 + 0.005, Math.round(raw * 1000) / 1000 + 0.0005]) {
+        for (const [intl, decimals, fraction] of formats) {
+          // The formatters keep a minus on a result that rounds to zero ("-0.00"); the helper does not.
+          const want = intl.format(v).replace(/^-(?=[0.,]*$)/, '')
+          const got = groupThousands(v, decimals, fraction)
+          if (got !== want) mismatches.push(`${v} ${decimals} ${fraction}: ${got} ≠ ${want}`)
+        }
+      }
+    }
+    expect(mismatches).toEqual([])
   })
 })
 

@@ -25,6 +25,21 @@ describe('groupedFixed2: group separators and two decimals', () => {
     [1234567.891, '1,234,567.89'],
     ['128730.5', '128,730.50'],
     [null, '0.00'],
+    [-12000, '-12,000.00'],
+    [9007199254740992, '9,007,199,254,740,992.00'],
+    // Rounded on cents first (round half up), so these differ from plain decimal rounding.
+    [0.125, '0.13'],
+    [-0.125, '-0.12'],
+    [1.005, '1.00'],
+    [-1.005, '-1.00'],
+    [2.675, '2.68'],
+    [-2.675, '-2.67'],
+    [1234.565, '1,234.57'],
+    [-1234.565, '-1,234.56'],
+    [999.995, '1,000.00'],
+    // The zh-CN formatter wrote "-0.00" for these.
+    [-0, '0.00'],
+    [-0.004, '0.00'],
   ])('%s → %s', (value, text) => {
     expect(groupedFixed2(value)).toBe(text)
   })
