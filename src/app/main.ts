@@ -5,9 +5,11 @@ import App from './App.vue'
 import { createAppRouter } from '@/router'
 import { afterStartUp, prefetch } from '@/router/prefetch'
 import { showToast } from '@/ui/toast'
-import { loadFilterSheet, registerGlobalWidgets } from '@/ui/widgets'
+import { registerGlobalWidgets, widgetLoaders } from '@/ui/widgets'
+import { loadIcons } from '@/ui/iconCore'
 import { installActionLayer, loadActionHandlers } from '@/actions'
 import { installBack } from './back'
+import { shellLoaders } from './shellParts'
 import { APP_VERSION } from './version'
 
 // The request layer fixed the API base when it loaded (imported above through the router and stores).
@@ -39,7 +41,7 @@ if (document.documentElement.getAttribute('data-shell') === '1') {
   app.mount('#app')
   // Every page that comes with the app, and the kit parts split off the entry, without a visit.
   const prefetched = startedUp.then(() =>
-    prefetch(async () => [...(await import('@/router/bundledPages')).bundledPages, loadActionHandlers, loadFilterSheet]),
+    prefetch(async () => [...(await import('@/router/bundledPages')).bundledPages, loadActionHandlers, loadIcons, ...widgetLoaders, ...shellLoaders]),
   )
   // Browser tests wait for it before they cut the network.
   if (import.meta.env.MODE === 'e2e') (window as any).__pagesPrefetched = prefetched

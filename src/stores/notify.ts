@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { messageApi } from '@/api'
-import { onPushEvent, startPush, stopPush, type PushEvent } from '@/push/channel'
+import type { PushEvent } from '@/push/channel'
 
 /** One in-app banner, made from a "message" push event. */
 export interface Banner {
@@ -103,7 +103,10 @@ export const useNotifyStore = defineStore('notify', () => {
   let bannerTimer: ReturnType<typeof setTimeout> | null = null
   let gapTimer: ReturnType<typeof setTimeout> | null = null
   let started = false
+  // Counts starts and stops, so a channel module arriving after a stop (or a newer start) starts nothing.
+  let generation = 0
   let unsubscribe: (() => void) | null = null
+  let stopChannel: (() => void) | null = null
 
   function clearBannerTimer() {
     if (bannerTimer) clearTimeout(bannerTimer)
@@ -174,18 +177,32 @@ export const useNotifyStore = defineStore('notify', () => {
     }
   }
 
-  function init() {
+  /** Starts the channel and the unread count; resolves once the channel runs (or was stopped meanwhile). */
+  async function init(): Promise<void> {
     if (started) return
     started = true
-    startPush()
+    const mine = ++generation
     void refreshUnread()
-    unsubscribe = onPushEvent(handle)
+    // The channel is not part of the first paint: its module loads when it is first started.
+    let channel: typeof import('@/push/channel')
+    try {
+      channel = await import('@/push/channel')
+    } catch {
+      // Offline or a replaced build: a later start (the next page change) tries again.
+      if (mine === generation) started = false
+      return
+    }
+    if (mine !== generation) return
+    stopChannel = channel.stopPush
+    channel.startPush()
+    unsubscribe = channel.onPushEvent(handle)
   }
 
   function destroy() {
+    generation++
     unsubscribe?.()
     unsubscribe = null
-    stopPush()
+    stopChannel?.()
     started = false
   }
 

@@ -1,55 +1,40 @@
 // The app's own line icons: inner markup of 24×24 drawings, stroked with the text colour, never filled.
+// The shell's and first pages' drawings live in the entry (./iconCore); this module loads later.
+import { coreIconPaths, shapesOf, type IconShape } from './iconCore'
+
+export type { IconShape }
 
 export const iconPaths: Record<string, string> = {
+  ...coreIconPaths,
   // Places and rooms
-  house: '<path d="M3 11 12 4l9 7"/><path d="M5 9.5V20h14V9.5"/><path d="M10 20v-6h4v6"/>',
   building: '<rect x="3" y="8" width="8" height="13"/><rect x="11" y="3" width="10" height="18"/><path d="M6 12h2M6 16h2M14 7h4M14 11h4M14 15h4"/>',
   bed: '<path d="M3 19V6"/><path d="M3 14h18v5"/><path d="M21 14v-2a3 3 0 0 0-3-3h-7v5"/><circle cx="7" cy="11" r="2"/>',
   door: '<path d="M6 21V4h12v17"/><path d="M3 21h18"/><circle cx="15" cy="13" r="1"/>',
-  pin: '<path d="M12 21s-6-5.7-6-11a6 6 0 0 1 12 0c0 5.3-6 11-6 11z"/><circle cx="12" cy="10" r="2.2"/>',
   key: '<circle cx="8" cy="15" r="4"/><path d="M11 12l9-9"/><path d="M16 7l3 3M18 5l2 2"/>',
-  lock: '<rect x="5" y="11" width="14" height="10" rx="2"/><path d="M8 11V8a4 4 0 0 1 8 0v3"/><path d="M12 15v2"/>',
   layout: '<rect x="3" y="3" width="18" height="18" rx="2"/><path d="M3 9h18M12 9v12"/>',
   sofa: '<path d="M5 11V8a2 2 0 0 1 2-2h10a2 2 0 0 1 2 2v3"/><path d="M3 13a2 2 0 0 1 4 0v2h10v-2a2 2 0 0 1 4 0v5H3z"/><path d="M6 18v2M18 18v2"/>',
   shower: '<path d="M4 20V6a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2"/><path d="M8 10h8"/><path d="M9 13v1M12 13v1M15 13v1M10.5 16.5v1M13.5 16.5v1"/>',
   kitchen: '<rect x="4" y="3" width="16" height="18" rx="2"/><path d="M4 8h16"/><circle cx="8" cy="5.5" r=".6"/><circle cx="12" cy="5.5" r=".6"/><circle cx="16" cy="5.5" r=".6"/><circle cx="12" cy="14.5" r="4"/><circle cx="12" cy="14.5" r="1.5"/>',
   train: '<rect x="5" y="3" width="14" height="14" rx="3"/><path d="M5 11h14M10 6h4"/><circle cx="9" cy="14" r=".8"/><circle cx="15" cy="14" r=".8"/><path d="M8 21l2-4M16 21l-2-4"/>',
   // Papers and money
-  contract: '<path d="M6 3h8l4 4v14H6z"/><path d="M14 3v4h4"/><path d="M9 12h6M9 16h6"/>',
-  bill: '<path d="M6 3h12v17l-2-1.5-2 1.5-2-1.5-2 1.5-2-1.5-2 1.5z"/><path d="M9 8h6M9 12h6M9 15.5h3"/>',
   clipboard: '<rect x="5" y="4" width="14" height="17" rx="2"/><rect x="9" y="2.5" width="6" height="3" rx="1"/><path d="M9 13l2 2 4-4"/>',
   list: '<path d="M9 6h11M9 12h11M9 18h11"/><circle cx="5" cy="6" r="1"/><circle cx="5" cy="12" r="1"/><circle cx="5" cy="18" r="1"/>',
   note: '<path d="M4 20l1-4L16 5l3 3L8 19z"/><path d="M14 7l3 3"/>',
   chart: '<path d="M4 20h16"/><rect x="6" y="12" width="3" height="8"/><rect x="11" y="7" width="3" height="13"/><rect x="16" y="10" width="3" height="10"/>',
   folder: '<path d="M3 6a1 1 0 0 1 1-1h5l2 2h9a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z"/>',
   book: '<path d="M12 6c-2-1.5-5-2-8-1.5V19c3-.5 6 0 8 1.5 2-1.5 5-2 8-1.5V4.5C17 4 14 4.5 12 6z"/><path d="M12 6v14.5"/>',
-  wallet: '<path d="M19 7V5a1 1 0 0 0-1-1H5a2 2 0 0 0 0 4h15a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H5a2 2 0 0 1-2-2V6"/><circle cx="17" cy="14" r="1"/>',
   yuan: '<path d="M7 4l5 7 5-7"/><path d="M12 11v9"/><path d="M8 13h8M8 17h8"/>',
   card: '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="M3 10h18"/><path d="M7 15h4"/>',
-  flow: '<path d="M4 8h15l-3.5-3.5"/><path d="M20 16H5l3.5 3.5"/>',
   // People and things
-  user: '<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>',
-  users: '<circle cx="9" cy="8" r="3.5"/><path d="M2.5 20a6.5 6.5 0 0 1 13 0"/><path d="M15 4.6a3.5 3.5 0 0 1 0 6.8"/><path d="M18 14.5a6.5 6.5 0 0 1 3.5 5.5"/>',
-  team: '<circle cx="7.5" cy="8" r="3"/><circle cx="16.5" cy="8" r="3"/><path d="M2 19a5.5 5.5 0 0 1 11 0"/><path d="M11 19a5.5 5.5 0 0 1 11 0"/>',
-  device: '<rect x="7" y="7" width="10" height="10" rx="1"/><rect x="10" y="10" width="4" height="4"/><path d="M10 3v4M14 3v4M10 17v4M14 17v4M3 10h4M3 14h4M17 10h4M17 14h4"/>',
   battery: '<rect x="2" y="7" width="17" height="10" rx="2"/><path d="M22 11v2"/><path d="M6 10v4M10 10v4"/>',
-  bolt: '<path d="M13 2 4 14h7l-1 8 9-12h-7z"/>',
   plug: '<path d="M9 2v5M15 2v5"/><path d="M6 7h12v4a6 6 0 0 1-12 0z"/><path d="M12 17v5"/>',
   drop: '<path d="M12 3s-6 6.5-6 11a6 6 0 0 0 12 0c0-4.5-6-11-6-11z"/>',
   signal: '<path d="M5 20v-3M10 20v-7M15 20V9M20 20V5"/>',
   wifi: '<path d="M2 9a15 15 0 0 1 20 0"/><path d="M5 12.5a10 10 0 0 1 14 0"/><path d="M8.5 16a5 5 0 0 1 7 0"/><circle cx="12" cy="19.5" r="1"/>',
   // Controls
   plus: '<path d="M12 5v14M5 12h14"/>',
-  search: '<circle cx="11" cy="11" r="6.5"/><path d="m16 16 4.5 4.5"/>',
-  dots: '<circle cx="12" cy="5" r="1"/><circle cx="12" cy="12" r="1"/><circle cx="12" cy="19" r="1"/>',
   menu: '<path d="M4 6h16M4 12h16M4 18h16"/>',
-  close: '<path d="m6 6 12 12M18 6 6 18"/>',
-  chevronLeft: '<path d="m15 5-7 7 7 7"/>',
   chevronRight: '<path d="m9 5 7 7-7 7"/>',
-  chevronDown: '<path d="m5 9 7 7 7-7"/>',
-  chevronUp: '<path d="m5 15 7-7 7 7"/>',
-  check: '<path d="m5 12.5 4.5 4.5L19 7"/>',
-  checkCircle: '<circle cx="12" cy="12" r="9"/><path d="m8 12.5 3 3 5-6"/>',
   xCircle: '<circle cx="12" cy="12" r="9"/><path d="m9 9 6 6M15 9l-6 6"/>',
   refresh: '<path d="M20 12a8 8 0 1 1-2.3-5.7"/><path d="M20 4v5h-5"/>',
   filter: '<path d="M3 5h18l-7 8v6l-4 2v-8z"/>',
@@ -60,7 +45,6 @@ export const iconPaths: Record<string, string> = {
   send: '<path d="M21 3 3 10.5l7 2.5 2.5 7z"/><path d="M21 3 10 13"/>',
   inbox: '<path d="m3 13 3-8h12l3 8v6H3z"/><path d="M3 13h5l1 3h6l1-3h5"/>',
   trash: '<path d="M4 7h16"/><path d="M9 7V4h6v3"/><path d="m6 7 1 14h10l1-14"/><path d="M10 11v6M14 11v6"/>',
-  camera: '<path d="M3 8a1 1 0 0 1 1-1h3l2-3h6l2 3h3a1 1 0 0 1 1 1v11a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z"/><circle cx="12" cy="13" r="3.5"/>',
   eye: '<path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>',
   save: '<path d="M5 3h11l3 3v15H5z"/><path d="M8 3v5h7V3"/><path d="M8 21v-7h8v7"/>',
   arrowRight: '<path d="M4 12h16M14 6l6 6-6 6"/>',
@@ -68,17 +52,11 @@ export const iconPaths: Record<string, string> = {
   arrowUp: '<path d="M12 20V4M6 10l6-6 6 6"/>',
   arrowDown: '<path d="M12 4v16M6 14l6 6 6-6"/>',
   // Messages and signs
-  message: '<path d="M4 5h16v11H9l-5 4z"/><path d="M8 10h8"/>',
-  phone: '<path d="M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z"/>',
-  bell: '<path d="M6 16v-5a6 6 0 0 1 12 0v5l2 2H4z"/><path d="M10 20a2 2 0 0 0 4 0"/>',
-  megaphone: '<path d="M3 10v4h4l9 5V5l-9 5z"/><path d="m7 14 1.5 6H11l-1-5"/><path d="M19 9.5a3 3 0 0 1 0 5"/>',
   help: '<circle cx="12" cy="12" r="9"/><path d="M9.5 9.5a2.5 2.5 0 0 1 5 .3c0 1.7-2.5 2.2-2.5 4"/><circle cx="12" cy="17" r=".6"/>',
-  headset: '<path d="M4 14v-2a8 8 0 0 1 16 0v2"/><rect x="3" y="14" width="4" height="6" rx="1"/><rect x="17" y="14" width="4" height="6" rx="1"/>',
   alert: '<path d="M12 3 22 21H2z"/><path d="M12 10v5"/><circle cx="12" cy="18" r=".6"/>',
   info: '<circle cx="12" cy="12" r="9"/><path d="M12 11v6"/><circle cx="12" cy="7.5" r=".6"/>',
   star: '<path d="m12 3 2.8 5.7 6.2.9-4.5 4.4 1 6.2-5.5-2.9-5.5 2.9 1-6.2L3 9.6l6.2-.9z"/>',
   heart: '<path d="M12 20s-8-4.8-8-10.5A4.5 4.5 0 0 1 12 7a4.5 4.5 0 0 1 8 2.5C20 15.2 12 20 12 20z"/>',
-  shield: '<path d="m12 3 8 3v6c0 4.5-3.4 8-8 9-4.6-1-8-4.5-8-9V6z"/><path d="m8.5 12 2.5 2.5 4.5-5"/>',
   settings: '<circle cx="12" cy="12" r="3"/><circle cx="12" cy="12" r="7"/><path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9 7 7M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1"/>',
   calendar: '<rect x="3" y="5" width="18" height="16" rx="2"/><path d="M3 10h18M8 3v4M16 3v4"/>',
   clock: '<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3 2"/>',
@@ -86,13 +64,11 @@ export const iconPaths: Record<string, string> = {
   box: '<path d="M3 7.5 12 3l9 4.5v9L12 21l-9-4.5z"/><path d="m3 7.5 9 4.5 9-4.5M12 12v9"/>',
   gift: '<rect x="3" y="8" width="18" height="4"/><path d="M5 12v9h14v-9"/><path d="M12 8v13"/><path d="M12 8c-1-3-5-4-5-1.5S10 8 12 8c2 0 5 0 5-1.5S13 5 12 8z"/>',
   tag: '<path d="M3 3h8l10 10-8 8L3 11z"/><circle cx="7.5" cy="7.5" r="1.5"/>',
-  target: '<circle cx="12" cy="12" r="9"/><circle cx="12" cy="12" r="5.5"/><circle cx="12" cy="12" r="2"/>',
   rocket: '<path d="M12 2c3 2.5 4.5 6 4.5 10l-2 4h-5l-2-4C7.5 8 9 4.5 12 2z"/><circle cx="12" cy="9" r="1.5"/><path d="M7.5 12.5 5 15v3l3.5-2M16.5 12.5 19 15v3l-3.5-2"/><path d="m10.5 19 1.5 3 1.5-3"/>',
   trophy: '<path d="M7 4h10v5a5 5 0 0 1-10 0z"/><path d="M7 6H4v1a3 3 0 0 0 3 3M17 6h3v1a3 3 0 0 1-3 3"/><path d="M12 14v3"/><path d="M8 21h8l-1-4H9z"/>',
   calc: '<rect x="5" y="3" width="14" height="18" rx="2"/><rect x="8" y="6" width="8" height="4"/><path d="M8.5 14h.01M12 14h.01M15.5 14h.01M8.5 18h.01M12 18h.01M15.5 18h.01"/>',
   robot: '<rect x="5" y="8" width="14" height="11" rx="2"/><path d="M12 4.5V8"/><circle cx="12" cy="3.5" r="1"/><circle cx="9" cy="13" r="1"/><circle cx="15" cy="13" r="1"/><path d="M9.5 16.5h5M3 12v3M21 12v3"/>',
   clean: '<path d="m15 3-3 7"/><path d="M7 10h10l1 4H6z"/><path d="m6 14-1 7M10 14l-.5 7M14 14l.5 7M18 14l1 7"/>',
-  wrench: '<path d="M20 7a4 4 0 0 1-5.5 3.7L6 19.2a1.9 1.9 0 0 1-2.7-2.7l8.5-8.5A4 4 0 0 1 17 4l-2.5 2.5 1 2 2 1z"/>',
   navigation: '<path d="m12 2 7 19-7-4-7 4z"/>',
   fire: '<path d="M12 21c-4 0-7-2.8-7-6.5 0-3 2-5 3.5-6.5.3 2 1.2 3 2.5 3.5C11 8 12 5 14 3c1 3.5 5 6 5 11.5 0 3.7-3 6.5-7 6.5z"/>',
   // Marks
@@ -100,7 +76,6 @@ export const iconPaths: Record<string, string> = {
   alipay: '<rect x="3" y="3" width="18" height="18" rx="4"/><path d="M7 8h10M12 5.5V11M8 11h8c-1 4-4.5 6.5-8.5 7.5M10.5 13.5c2 1.5 5 3 8.5 3.5"/>',
   cloud: '<path d="M7 18a4 4 0 0 1-.5-8A6 6 0 0 1 18 9.5a4.3 4.3 0 0 1-.5 8.5z"/>',
   mail: '<rect x="3" y="5" width="18" height="14" rx="2"/><path d="m3 7 9 6 9-6"/>',
-  dot: '<circle cx="12" cy="12" r="3"/>',
 }
 
 // Emoji by code point, grouped by the icon each draws. Written as numbers so that no variation
@@ -210,28 +185,11 @@ export function iconSvg(name: unknown): string {
   return iconPaths[resolveIconName(name)]
 }
 
-export interface IconShape {
-  tag: string
-  attrs: Record<string, string>
-}
-
-const shapeCache = new Map<string, IconShape[]>()
-
 /**
  * The drawing of `name` as a list of shapes, so the component builds its elements itself instead of
  * putting markup into the page.
  */
 export function iconShapes(name: unknown): IconShape[] {
   const key = resolveIconName(name)
-  let shapes = shapeCache.get(key)
-  if (!shapes) {
-    shapes = []
-    for (const m of iconPaths[key].matchAll(/<(\w+)([^>]*?)\/>/g)) {
-      const attrs: Record<string, string> = {}
-      for (const a of m[2].matchAll(/([\w-]+)="([^"]*)"/g)) attrs[a[1]] = a[2]
-      shapes.push({ tag: m[1], attrs })
-    }
-    shapeCache.set(key, shapes)
-  }
-  return shapes
+  return shapesOf(key, iconPaths[key])
 }

@@ -9,6 +9,7 @@ import BottomTabBar from '../BottomTabBar.vue'
 import MessageBanner from '../MessageBanner.vue'
 import AppDialog from '@/ui/AppDialog.vue'
 import { useNotifyStore } from '@/stores/notify'
+import { confirmDialog } from '@/ui/dialog'
 
 const push = vi.hoisted(() => ({
   listeners: new Set<(e: PushEvent) => void>(),
@@ -46,7 +47,8 @@ async function openAt(path: string) {
   router = makeRouter()
   await router.push(path)
   wrapper = mount(App, { global: { plugins: [router] } })
-  await flushPromises()
+  // The channel starts after the first page has painted.
+  await vi.advanceTimersByTimeAsync(5000)
   return wrapper
 }
 
@@ -81,11 +83,29 @@ describe('App frame', () => {
     ['/add', false],
     ['/chat/42', false],
     ['/login', false],
-  ])('on %s the tab bar is shown: %s; banner and dialog host always', async (path, shown) => {
+  ])('on %s the tab bar is shown: %s', async (path, shown) => {
     const w = await openAt(path)
     expect(w.findComponent(BottomTabBar).exists()).toBe(shown)
-    expect(w.findComponent(MessageBanner).exists()).toBe(true)
+  })
+
+  it('mounts the dialog host with the first dialog and the banner with the first message, and keeps both', async () => {
+    const w = await openAt('/home')
+    expect(w.findComponent(AppDialog).exists()).toBe(false)
+    expect(w.findComponent(MessageBanner).exists()).toBe(false)
+
+    const answer = confirmDialog('删除这条记录？')
+    await vi.advanceTimersByTimeAsync(50)
     expect(w.findComponent(AppDialog).exists()).toBe(true)
+    expect(document.body.textContent).toContain('删除这条记录？')
+    ;[...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '取消')!.click()
+    expect(await answer).toBe(false)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(w.findComponent(AppDialog).exists()).toBe(true)
+
+    push.emit({ type: 'message', data: { title: '新消息', content: '租客来信' } })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(w.findComponent(MessageBanner).exists()).toBe(true)
+    expect(w.text()).toContain('新消息')
   })
 
   it('starts the store once across page changes, stops it on /login and starts it again after', async () => {
@@ -100,22 +120,46 @@ describe('App frame', () => {
     expect(push.startPush).toHaveBeenCalledTimes(2)
   })
 
+  it('starts the channel only once the first page has painted', async () => {
+    router = makeRouter()
+    await router.push('/home')
+    wrapper = mount(App, { global: { plugins: [router] } })
+    await flushPromises()
+    expect(push.startPush).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(push.startPush).toHaveBeenCalledTimes(1)
+  })
+
   it('opened on /login with a token it does not start the channel', async () => {
     await openAt('/login')
+    await flushPromises()
     expect(push.startPush).not.toHaveBeenCalled()
-    expect(push.stopPush).toHaveBeenCalled()
   })
 
   it.each([
     ['missing', null],
     ['empty', ''],
-  ])('with the token %s it stops instead, on mount and on every path change', async (_n, token) => {
+  ])('opened with the token %s it never starts', async (_n, token) => {
     if (token === null) localStorage.removeItem('qilanyun_token')
     else localStorage.setItem('qilanyun_token', token)
     await openAt('/home')
     await go('/houses')
     expect(push.startPush).not.toHaveBeenCalled()
-    expect(push.stopPush).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['missing', null],
+    ['empty', ''],
+  ])('with the token %s later a running channel stops and does not start again', async (_n, token) => {
+    await openAt('/home')
+    expect(push.startPush).toHaveBeenCalledTimes(1)
+    if (token === null) localStorage.removeItem('qilanyun_token')
+    else localStorage.setItem('qilanyun_token', token)
+    await go('/houses')
+    await go('/contracts')
+    await flushPromises()
+    expect(push.startPush).toHaveBeenCalledTimes(1)
+    expect(push.stopPush).toHaveBeenCalled()
   })
 })
 

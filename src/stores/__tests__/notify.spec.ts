@@ -96,7 +96,7 @@ describe('badge', () => {
     [0, 0, ''],
   ])('%i unread and %i chat show %j', async (total, chat, badge) => {
     const s = await freshStore()
-    s.init()
+    await s.init()
     push.emit({ type: 'unread', data: { total, chat } })
     expect(s.badge).toBe(badge)
   })
@@ -112,7 +112,7 @@ describe('push events', () => {
     ['an unknown type', { type: 'ping', data: { total: 9 } }, { unread: 5, chatUnread: 1 }],
   ])('an unread count from %s', async (_n, event, expected) => {
     const s = await freshStore()
-    s.init()
+    await s.init()
     push.emit({ type: 'unread', data: { total: 5, chat: 1 } })
     push.emit(event)
     expect({ unread: s.unread, chatUnread: s.chatUnread }).toEqual(expected)
@@ -120,7 +120,7 @@ describe('push events', () => {
 
   it('ready connects and reloads the count; offline and auth_fail disconnect', async () => {
     const s = await freshStore()
-    s.init()
+    await s.init()
     await vi.advanceTimersByTimeAsync(0)
     stats.mockResolvedValue({ totalUnread: '12' })
     push.emit({ type: 'ready' })
@@ -141,7 +141,7 @@ describe('push events', () => {
     ['a chat message', { kind: 'chat', title: '李租客', body: '热水器坏了', senderName: '李租客', threadId: 42 }, { kind: 'chat', title: '李租客', body: '热水器坏了', sender: '李租客', threadId: 42 }],
   ])('a message with %s queues its banner', async (_n, data, banner) => {
     const s = await freshStore()
-    s.init()
+    await s.init()
     push.emit(message(data))
     expect(s.current).toMatchObject(banner)
     expect(s.current?.at).toBe(Date.now())
@@ -150,7 +150,7 @@ describe('push events', () => {
   it('a failed reload keeps the count', async () => {
     const s = await freshStore()
     stats.mockResolvedValueOnce({ totalUnread: 4 }).mockRejectedValueOnce(new Error('offline'))
-    s.init()
+    await s.init()
     await vi.advanceTimersByTimeAsync(0)
     await s.refreshUnread()
     expect(s.unread).toBe(4)
@@ -172,7 +172,7 @@ describe('banner queue', () => {
 
   it('two messages 1 s apart: 4500 ms each, 260 ms apart', async () => {
     const s = await freshStore()
-    s.init()
+    await s.init()
     push.emit(message({ title: 'A' }))
     await vi.advanceTimersByTimeAsync(1000)
     push.emit(message({ title: 'B' }))
@@ -182,7 +182,7 @@ describe('banner queue', () => {
 
   it('dismissing with two queued shows the next 260 ms later; dismissing the last leaves the screen empty', async () => {
     const s = await freshStore()
-    s.init()
+    await s.init()
     for (const title of ['A', 'B', 'C']) push.emit(message({ title }))
     s.dismiss()
     expect(s.current).toBeNull()
@@ -200,7 +200,7 @@ describe('banner queue', () => {
 
   it('a message within the gap after a dismissal shows at once and keeps its full time', async () => {
     const s = await freshStore()
-    s.init()
+    await s.init()
     push.emit(message({ title: 'A' }))
     s.dismiss()
     await vi.advanceTimersByTimeAsync(100)
@@ -216,7 +216,7 @@ describe('banner queue', () => {
 describe('chime and vibration', () => {
   it('a message plays two tones and vibrates once the user has touched the page', async () => {
     const s = await freshStore()
-    s.init()
+    await s.init()
     push.emit(message())
     push.emit(message())
     expect(FakeAudioContext.made).toBe(1)
@@ -230,7 +230,7 @@ describe('chime and vibration', () => {
   it('before any user activation the chime plays but nothing vibrates', async () => {
     Object.defineProperty(navigator, 'userActivation', { value: { hasBeenActive: false }, configurable: true })
     const s = await freshStore()
-    s.init()
+    await s.init()
     push.emit(message())
     expect(FakeAudioContext.tones).toHaveLength(2)
     expect(vibrate).not.toHaveBeenCalled()
@@ -240,7 +240,7 @@ describe('chime and vibration', () => {
     const s = await freshStore()
     s.setSilent(true)
     expect(localStorage.getItem('qly_notify_silent')).toBe('1')
-    s.init()
+    await s.init()
     push.emit(message({ title: 'A' }))
     expect(s.unread).toBe(1)
     expect(s.current?.title).toBe('A')
@@ -266,8 +266,8 @@ describe('chime and vibration', () => {
 describe('init and destroy', () => {
   it('init starts the channel once; destroy stops it, unsubscribes and keeps the counters', async () => {
     const s = await freshStore()
-    s.init()
-    s.init()
+    await s.init()
+    await s.init()
     expect(push.startPush).toHaveBeenCalledTimes(1)
     expect(push.listeners.size).toBe(1)
     push.emit({ type: 'unread', data: { total: 3, chat: 2 } })
@@ -278,9 +278,20 @@ describe('init and destroy', () => {
     expect({ unread: s.unread, chatUnread: s.chatUnread, title: s.current?.title }).toEqual({ unread: 4, chatUnread: 2, title: 'A' })
 
     stats.mockResolvedValue({ totalUnread: 1 })
-    s.init()
+    await s.init()
     await vi.advanceTimersByTimeAsync(0)
     expect(push.startPush).toHaveBeenCalledTimes(2)
     expect({ unread: s.unread, chatUnread: s.chatUnread }).toEqual({ unread: 1, chatUnread: 2 })
+  })
+
+  it('a stop before the channel module has arrived leaves the channel unstarted', async () => {
+    const s = await freshStore()
+    const starting = s.init()
+    s.destroy()
+    await starting
+    expect(push.startPush).not.toHaveBeenCalled()
+    expect(push.listeners.size).toBe(0)
+    await s.init()
+    expect(push.startPush).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import AppAvatar from '../AppAvatar.vue'
 import AppIcon from '../AppIcon.vue'
+import { loadIcons } from '../iconCore'
 import { emojiIconMap, iconPaths, iconShapes, iconSvg, resolveIconName } from '../icons'
 
 describe('icon lookup', () => {
@@ -60,6 +61,9 @@ describe('icon lookup', () => {
 })
 
 describe('AppIcon', () => {
+  // Emoji and names outside the entry's drawings resolve once the full table is in.
+  beforeAll(() => loadIcons())
+
   it('draws the resolved icon as SVG elements stroked with the text colour', () => {
     const w = mount(AppIcon, { props: { name: '🏠' } })
     const svg = w.get('svg')

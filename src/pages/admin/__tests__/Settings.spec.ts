@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { RequestError } from '@/api/request'
-import { registerGlobalWidgets } from '@/ui/widgets'
+import { loadWidgets, registerGlobalWidgets } from '@/ui/widgets'
+
+// The widgets load on first use; loaded once here, they draw within a mount's own promises.
+beforeAll(loadWidgets)
 
 const api = vi.hoisted(() => ({ integrations: vi.fn(), settings: vi.fn(), integration: vi.fn(), saveIntegration: vi.fn() }))
 const toast = vi.hoisted(() => vi.fn())

@@ -1,9 +1,12 @@
 // The four contract pages mounted with the real kit widgets, a memory router and a scripted API.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent } from 'vue'
-import { registerGlobalWidgets } from '@/ui/widgets'
+import { loadWidgets, registerGlobalWidgets } from '@/ui/widgets'
+
+// The widgets load on first use; loaded once here, they draw within a mount's own promises.
+beforeAll(loadWidgets)
 
 const api = vi.hoisted(() => ({
   contractApi: { list: vi.fn(), detail: vi.fn(), print: vi.fn(), versions: vi.fn(), version: vi.fn(), versionsDiff: vi.fn(), renew: vi.fn() },

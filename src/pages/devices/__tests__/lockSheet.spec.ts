@@ -1,9 +1,12 @@
 // The lock list's sheet mounted with a scripted API: failures and the lock without a house.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { RequestError } from '@/api/request'
-import { registerGlobalWidgets } from '@/ui/widgets'
+import { loadWidgets, registerGlobalWidgets } from '@/ui/widgets'
+
+// The widgets load on first use; loaded once here, they draw within a mount's own promises.
+beforeAll(loadWidgets)
 
 const api = vi.hoisted(() => ({ list: vi.fn(), control: vi.fn(), password: vi.fn(), power: vi.fn() }))
 const toast = vi.hoisted(() => vi.fn())

@@ -1,10 +1,13 @@
 // The dunning centre mounted with the kit widgets and a scripted API, for paging and overlapping
 // answers that the stand-in does not easily give.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
-import { registerGlobalWidgets } from '@/ui/widgets'
+import { loadWidgets, registerGlobalWidgets } from '@/ui/widgets'
+
+// The widgets load on first use; loaded once here, they draw within a mount's own promises.
+beforeAll(loadWidgets)
 
 const api = vi.hoisted(() => ({ urgeApi: { list: vi.fn(), rules: vi.fn(), send: vi.fn() } }))
 const kit = vi.hoisted(() => ({ showToast: vi.fn() }))

@@ -1,10 +1,13 @@
 // Mass and door-lock dunning mounted with the kit widgets and a scripted API, for answers held
 // back mid-run that the stand-in does not easily give.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent, type Component } from 'vue'
-import { registerGlobalWidgets } from '@/ui/widgets'
+import { loadWidgets, registerGlobalWidgets } from '@/ui/widgets'
+
+// The widgets load on first use; loaded once here, they draw within a mount's own promises.
+beforeAll(loadWidgets)
 
 const api = vi.hoisted(() => ({
   urgeApi: { list: vi.fn(), send: vi.fn(), records: vi.fn(), lockExecute: vi.fn() },

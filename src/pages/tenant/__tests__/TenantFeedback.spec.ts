@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { RequestError } from '@/api/request'
-import { registerGlobalWidgets } from '@/ui/widgets'
+import { loadWidgets, registerGlobalWidgets } from '@/ui/widgets'
+
+// The widgets load on first use; loaded once here, they draw within a mount's own promises.
+beforeAll(loadWidgets)
 
 const api = vi.hoisted(() => ({ feedback: vi.fn(), image: vi.fn() }))
 const toast = vi.hoisted(() => vi.fn())

@@ -1,10 +1,13 @@
 // The paged list and the detail page mounted with the real kit widgets, a memory router and a
 // scripted API, for the answers a browser journey cannot easily get from the stand-in.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { defineComponent } from 'vue'
-import { registerGlobalWidgets } from '@/ui/widgets'
+import { loadWidgets, registerGlobalWidgets } from '@/ui/widgets'
+
+// The widgets load on first use; loaded once here, they draw within a mount's own promises.
+beforeAll(loadWidgets)
 
 const api = vi.hoisted(() => ({
   workorderApi: { list: vi.fn(), stats: vi.fn(), meta: vi.fn(), detail: vi.fn(), rate: vi.fn(), accept: vi.fn(), cancel: vi.fn() },
