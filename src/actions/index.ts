@@ -1,35 +1,10 @@
 // The document-level click-action layer: buttons, cards and entries that a page shows without
-// wiring them get their behaviour from the words they carry.
-import { showToast } from '@/ui/toast'
-import { findRecordContainer, hasOwnClickHandler, isOutOfReach, pickControl } from './detect'
-import {
-  type ActionKind,
-  type RouteKind,
-  classifyClickText,
-  currentHashPath,
-  dangerousActionPattern,
-  gotoRoutes,
-  normalizeActionText,
-  routeListKind,
-  visibleText,
-} from './words'
-
-export { findRecordByText } from './records'
-export { classifyAction, normalizeActionText, visibleText, currentHashPath } from './words'
+// wiring them get their behaviour from the words they carry (./layer).
 
 declare global {
   interface Window {
     __QLY_APP_ACTIONS__?: boolean
   }
-}
-
-/** What a click asks for, as the dispatch receives it. */
-export interface ActionRequest {
-  kind: ActionKind
-  cardText: string
-  clickedText: string
-  routeKind: RouteKind | null
-  hashPath: string
 }
 
 /**
@@ -44,82 +19,31 @@ export function loadActionHandlers(): Promise<[typeof import('./handlers'), type
 }
 let handlers: ReturnType<typeof loadActionHandlers> | null = null
 
-/** Runs the handler of a kind. Share and go-to report nothing; every other failure becomes a toast. */
-export function dispatchAction(req: ActionRequest): void {
-  const { kind, clickedText } = req
-  if (kind === 'goto') {
-    const route = gotoRoutes[normalizeActionText(clickedText)]
-    if (route) window.location.hash = route
-    return
-  }
-  loadActionHandlers().then(
-    ([handlers, sheet]) => runAction(handlers, req)?.catch((err: unknown) => showToast(sheet.failureText(err))),
-    () => showToast('操作失败'),
-  )
+/**
+ * The words and the rules that read them: no part of a first paint, so they load right after it
+ * (start-up) or with the first click.
+ */
+export function loadActionLayer(): Promise<typeof import('./layer')> {
+  layerLoad ??= import('./layer').then((m) => (layer = m))
+  layerLoad.catch(() => (layerLoad = null))
+  return layerLoad
 }
+let layerLoad: Promise<typeof import('./layer')> | null = null
+let layer: typeof import('./layer') | null = null
 
-function runAction(h: typeof import('./handlers'), req: ActionRequest): Promise<void> | undefined {
-  const { kind, cardText, clickedText, routeKind, hashPath } = req
-  switch (kind) {
-    case 'share':
-      h.runShareAction(cardText)
-      return undefined
-    case 'detail':
-      return h.runDetailAction(cardText, routeKind)
-    case 'approve':
-    case 'reject':
-      return h.runApprovalAction(cardText, routeKind, kind)
-    case 'control':
-    case 'reading':
-    case 'logs':
-      return h.runDeviceAction(cardText, routeKind, clickedText)
-    case 'lead':
-      return h.runLeadFollowAction(cardText, routeKind, clickedText)
-    case 'wallet':
-      return h.runWalletAction(clickedText)
-    case 'create':
-      return hashPath.includes('workorders') ? h.runNewWorkorderAction() : h.runDetailAction(cardText, routeKind, '新增')
-    case 'cancel':
-      return h.runDetailAction(cardText, routeKind, '取消工单')
-  }
-}
-
-/** The capture-phase listener: takes a click only when the page left it unanswered and its words name an action. */
-export function onGlobalActionClick(event: Event): void {
-  const target = event.target
-  if (!(target instanceof Element) || isOutOfReach(target)) return
-  const control = pickControl(target)
-  if (!control) return
-  if (event.defaultPrevented || hasOwnClickHandler(target) || hasOwnClickHandler(control)) return
-
-  const clickedText = visibleText(control)
-  if (!clickedText || dangerousActionPattern.test(clickedText)) return
-
-  const kind = classifyClickText(clickedText)
-  const card = findRecordContainer(control)
-  const cardText = card ? visibleText(card) : clickedText
-  const hashPath = currentHashPath()
-
-  if (!kind) {
-    if (!hashPath.startsWith('workorders') || !card) return
-    event.preventDefault()
-    event.stopPropagation()
-    // The sheet shows the card's text even without a record; a failed lookup just shows nothing more.
-    loadActionHandlers()
-      .then(([h]) => h.runWorkorderDetailAction(cardText))
-      .catch(() => undefined)
-    return
-  }
-
-  event.preventDefault()
-  event.stopPropagation()
-  dispatchAction({ kind, cardText, clickedText, routeKind: routeListKind(), hashPath })
+/**
+ * The capture-phase listener. A click before the rules have arrived is judged once they have: the
+ * page has seen it by then, and the layer still acts only where the page itself did nothing.
+ */
+function onClick(event: Event): void {
+  if (layer) layer.onGlobalActionClick(event)
+  else void loadActionLayer().then((m) => m.onGlobalActionClick(event), () => undefined)
 }
 
 /** Installs the layer once per page: the flag, the capture-phase listener and the console line. */
 export function installActionLayer(): void {
   if (window.__QLY_APP_ACTIONS__ === true) return
   window.__QLY_APP_ACTIONS__ = true
-  document.addEventListener('click', onGlobalActionClick, true)
+  document.addEventListener('click', onClick, true)
   console.info('[qly-actions] APP 动作层已挂载')
 }

@@ -3,11 +3,11 @@ import { createPinia } from 'pinia'
 import './base.css'
 import App from './App.vue'
 import { createAppRouter } from '@/router'
-import { afterStartUp, prefetch } from '@/router/prefetch'
+import { afterFirstPaint, afterStartUp, prefetch } from '@/router/prefetch'
 import { showToast } from '@/ui/toast'
 import { registerGlobalWidgets, widgetLoaders } from '@/ui/widgets'
 import { loadIcons } from '@/ui/iconCore'
-import { installActionLayer, loadActionHandlers } from '@/actions'
+import { installActionLayer, loadActionHandlers, loadActionLayer } from '@/actions'
 import { installBack } from './back'
 import { shellLoaders } from './shellParts'
 import { APP_VERSION } from './version'
@@ -17,6 +17,8 @@ const router = createAppRouter()
 
 ;(window as any).showToast = showToast
 installActionLayer()
+// The layer's rules right after the first paint, so that hardly a tap comes before them.
+void afterFirstPaint(router).then(loadActionLayer).catch(() => undefined)
 ;(window as any).__APP_VERSION__ = { ...APP_VERSION }
 
 // What the first page does not need waits until it has painted and loaded its records.

@@ -17,7 +17,7 @@ const SILENT_KEY = 'qly_notify_silent'
 const BANNER_MS = 4500
 const BANNER_GAP_MS = 260
 
-function storedSilent(): boolean {
+export function storedSilent(): boolean {
   try {
     return localStorage.getItem(SILENT_KEY) === '1'
   } catch {
@@ -29,64 +29,6 @@ function storedSilent(): boolean {
 function countOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
   return Number.isFinite(n) ? n : 0
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value ? value : fallback
-}
-
-export function bannerFrom(data: Record<string, any> | undefined, at = Date.now()): Banner {
-  const d = data && typeof data === 'object' ? data : {}
-  const thread = d.threadId
-  return {
-    kind: textOr(d.kind, 'notice'),
-    title: textOr(d.title, '新消息'),
-    body: textOr(d.body, ''),
-    sender: textOr(d.senderName, ''),
-    threadId: thread === undefined || thread === null || thread === 0 || thread === '' ? null : thread,
-    at,
-  }
-}
-
-let audio: AudioContext | null = null
-
-function playNotifySound(): void {
-  try {
-    if (storedSilent()) return
-    const Ctor: typeof AudioContext | undefined = (window as any).AudioContext ?? (window as any).webkitAudioContext
-    if (!Ctor) return
-    audio ??= new Ctor()
-    const ctx = audio
-    if (ctx.state === 'suspended') void ctx.resume().catch(() => undefined)
-    const t = ctx.currentTime
-    for (const [freq, start] of [[880, t], [1174.7, t + 0.13]]) {
-      const osc = ctx.createOscillator()
-      const gain = ctx.createGain()
-      osc.type = 'sine'
-      osc.frequency.value = freq
-      gain.gain.setValueAtTime(0.0001, start)
-      gain.gain.exponentialRampToValueAtTime(0.16, start + 0.02)
-      gain.gain.exponentialRampToValueAtTime(0.0001, start + 0.24)
-      osc.connect(gain)
-      gain.connect(ctx.destination)
-      osc.start(start)
-      osc.stop(start + 0.26)
-    }
-  } catch {
-    // no sound is the only outcome of a failure
-  }
-}
-
-function vibrateNotify(): void {
-  try {
-    if (storedSilent()) return
-    // Browsers refuse (and warn about) vibration before the user has touched the page.
-    const activation = (navigator as any).userActivation
-    if (activation && activation.hasBeenActive === false) return
-    if (typeof navigator.vibrate === 'function') navigator.vibrate([0, 90, 70, 90])
-  } catch {
-    // no vibration is the only outcome of a failure
-  }
 }
 
 export const useNotifyStore = defineStore('notify', () => {
@@ -107,6 +49,8 @@ export const useNotifyStore = defineStore('notify', () => {
   let generation = 0
   let unsubscribe: (() => void) | null = null
   let stopChannel: (() => void) | null = null
+  // Banner, sound and vibration of a message: they arrive with the channel, before its first event.
+  let alerts: typeof import('./notifyAlerts') | null = null
 
   function clearBannerTimer() {
     if (bannerTimer) clearTimeout(bannerTimer)
@@ -170,9 +114,9 @@ export const useNotifyStore = defineStore('notify', () => {
       }
       case 'message':
         unread.value += 1
-        playNotifySound()
-        vibrateNotify()
-        showBanner(bannerFrom(event.data))
+        alerts?.playNotifySound()
+        alerts?.vibrateNotify()
+        if (alerts) showBanner(alerts.bannerFrom(event.data))
         break
     }
   }
@@ -186,7 +130,7 @@ export const useNotifyStore = defineStore('notify', () => {
     // The channel is not part of the first paint: its module loads when it is first started.
     let channel: typeof import('@/push/channel')
     try {
-      channel = await import('@/push/channel')
+      ;[channel, alerts] = await Promise.all([import('@/push/channel'), import('./notifyAlerts')])
     } catch {
       // Offline or a replaced build: a later start (the next page change) tries again.
       if (mine === generation) started = false

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
-import { installActionLayer, loadActionHandlers } from '..'
+import { installActionLayer, loadActionHandlers, loadActionLayer } from '..'
 import { pageReload } from '../reload'
 import { closeActionSheet, currentSheet } from '../sheet'
 import { settle, useFakeServer } from '@/__tests__/fakeServer'
@@ -18,7 +18,7 @@ installActionLayer()
 installActionLayer()
 const installLines = info.mock.calls.filter((c: unknown[]) => c[0] === '[qly-actions] APP 动作层已挂载').length
 // Start-up ends with the handlers loaded (after the first paint); the clicks below find them in.
-beforeAll(() => loadActionHandlers())
+beforeAll(() => Promise.all([loadActionHandlers(), loadActionLayer()]))
 
 beforeEach(() => {
   pageClicks = 0
