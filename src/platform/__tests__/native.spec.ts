@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nativeShell } from '@/platform/nativeShell'
-import { isNativeApp, NO_PAY_PLUGIN, payByAlipayApp, payByWechatApp, payResultMessage, resolveAssetUrl, telLink, wechatAppStatus } from '../native'
+import { isNativeApp, resolveAssetUrl, telLink } from '../native'
+import { NO_PAY_PLUGIN, payByAlipayApp, payByWechatApp, payResultMessage, wechatAppStatus } from '../nativePay'
 
 const api = vi.hoisted(() => ({ base: 'https://api.example.cn/api' }))
 vi.mock('@/api/request', () => ({ getApiBase: () => api.base }))

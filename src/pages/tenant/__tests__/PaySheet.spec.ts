@@ -8,7 +8,8 @@ const native = vi.hoisted(() => ({ isNativeApp: vi.fn(() => false), wechatAppSta
 const qr = vi.hoisted(() => vi.fn(async (text: string) => `data:image/png;base64,${btoa(text)}`))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/api/payments', () => ({ paymentApi: pay }))
-vi.mock('@/platform/native', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/native')>()), ...native }))
+vi.mock('@/platform/native', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/native')>()), isNativeApp: native.isNativeApp }))
+vi.mock('@/platform/nativePay', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/nativePay')>()), ...native }))
 vi.mock('@/ui/qr', () => ({ qrDataUrl: qr }))
 vi.mock('@/ui/toast', () => ({ showToast: toast }))
 
