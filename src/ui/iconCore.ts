@@ -35,6 +35,11 @@ export const coreIconPaths: Record<string, string> = {
   megaphone: '<path d="M3 10v4h4l9 5V5l-9 5z"/><path d="m7 14 1.5 6H11l-1-5"/><path d="M19 9.5a3 3 0 0 1 0 5"/>',
   team: '<circle cx="7.5" cy="8" r="3"/><circle cx="16.5" cy="8" r="3"/><path d="M2 19a5.5 5.5 0 0 1 11 0"/><path d="M11 19a5.5 5.5 0 0 1 11 0"/>',
   phone: '<path d="M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z"/>',
+  // The tenant home's featured entries, whose icon names come with its records.
+  train: '<rect x="5" y="3" width="14" height="14" rx="3"/><path d="M5 11h14M10 6h4"/><circle cx="9" cy="14" r=".8"/><circle cx="15" cy="14" r=".8"/><path d="M8 21l2-4M16 21l-2-4"/>',
+  yuan: '<path d="M7 4l5 7 5-7"/><path d="M12 11v9"/><path d="M8 13h8M8 17h8"/>',
+  key: '<circle cx="8" cy="15" r="4"/><path d="M11 12l9-9"/><path d="M16 7l3 3M18 5l2 2"/>',
+  star: '<path d="m12 3 2.8 5.7 6.2.9-4.5 4.4 1 6.2-5.5-2.9-5.5 2.9 1-6.2L3 9.6l6.2-.9z"/>',
 }
 
 export interface IconShape {

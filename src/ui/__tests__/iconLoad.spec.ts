@@ -47,7 +47,7 @@ describe('AppIcon before the full table has loaded', () => {
   it('draws an icon it does not hold empty at its full size, retries a failed load, then draws it', async () => {
     const core = mount(AppIcon, { props: { name: 'house', size: 24, stroke: 2 } })
     table.failures = 1
-    const w = mount(AppIcon, { props: { name: 'star', size: 24, stroke: 2 } })
+    const w = mount(AppIcon, { props: { name: 'sofa', size: 24, stroke: 2 } })
     expect(w.get('svg').attributes('data-icon')).toBeUndefined()
     expect(w.get('svg').element.children).toHaveLength(0)
     expect(box(w)).toEqual(box(core))
@@ -61,8 +61,8 @@ describe('AppIcon before the full table has loaded', () => {
     await loadIcons()
     await flushPromises()
     expect(table.requests).toBe(2)
-    expect(w.get('svg').attributes('data-icon')).toBe('star')
-    expect(drawn(w)).toEqual(await expected('star'))
+    expect(w.get('svg').attributes('data-icon')).toBe('sofa')
+    expect(drawn(w)).toEqual(await expected('sofa'))
     expect(box(w)).toEqual(box(core))
     expect(other.get('svg').attributes('data-icon')).toBe('heart')
   })
@@ -72,7 +72,7 @@ describe('AppIcon once the full table has loaded', () => {
   it.each([
     ['🏠', 'house'],
     ['💚', 'wechat'],
-    ['star', 'star'],
+    ['sofa', 'sofa'],
     ['nothing-like-this', 'dot'],
     ['🏘\uFE0F', 'dot'],
   ])('%j draws %s at once', async (name, icon) => {
