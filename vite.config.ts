@@ -30,13 +30,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     // .vite/manifest.json maps each page module to its chunk; the size check reads it.
     manifest: true,
-    modulePreload: {
-      // Every browser the app supports knows modulepreload.
-      polyfill: false,
-      // A page's style sheets still load with it; its script imports are found by the browser as it
-      // reads the page, mostly already loaded by start-up. Naming them all would put a file list for
-      // every page into the entry. The page being opened gets its files from landingPreload.
-      resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')),
-    },
+    // Every browser the app supports knows modulepreload.
+    modulePreload: { polyfill: false },
   },
 })
