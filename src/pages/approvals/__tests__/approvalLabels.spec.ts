@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { explanation, filterValue, statusChip, tabFromQuery, textOr } from '../approvalLabels'
+import type { Rec } from '@/api/types'
 
 describe('approval labels', () => {
   it.each([
@@ -27,7 +28,7 @@ describe('approval labels', () => {
     [{ id: 1, note: '', content: '内容', reason: '原因' }, '内容'],
     [{ id: 1, note: '意见', content: '内容' }, '意见'],
     [{ id: 1, reason: '原因' }, '原因'],
-    [{ id: 1, note: null as unknown as string }, ''],
+    [{ id: 1, ...({ note: null } as Rec) }, ''],
   ])('explanation of %j is %j', (a, text) => {
     expect(explanation(a)).toBe(text)
   })

@@ -16,6 +16,7 @@ import {
   refundToast,
   runToast,
 } from '../billCentre'
+import type { Rec } from '@/api/types'
 
 const labels = (direction: 'receivable' | 'payable', bill: Bill) => cardActions(direction, bill).map((a) => CARD_ACTION_LABELS[a])
 
@@ -57,7 +58,7 @@ describe('card texts', () => {
     expect(cardLines({ amount: 1000, paid_amount: 400, late_fee: 30, late_fee_paid: 10 }).late).toBe('滞纳金 ¥20 · 待收合计 ¥620')
     expect(cardLines({ amount: 1000, due_fee: 0 }).late).toBe('')
     expect(cardLines({ owner_name: '安家维修', period_index: 3 })).toMatchObject({ who: '安家维修 · 房源', period: '第 3 期' })
-    expect(cardLines({ tenant_name: ['x'], house_code: 'D1', period_index: 0 } as unknown as Bill)).toMatchObject({ who: '— · D1', period: '' })
+    expect(cardLines({ tenant_name: ['x'], house_code: 'D1', period_index: 0 } as Rec)).toMatchObject({ who: '— · D1', period: '' })
   })
 
   it('counts a badge as 0 when the entry is missing or no number', () => {

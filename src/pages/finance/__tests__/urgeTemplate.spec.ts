@@ -16,6 +16,7 @@ import {
   urgeTargets,
   type LockSwitches,
 } from '../urgeTemplate'
+import type { Rec } from '@/api/types'
 
 const target = (over: Partial<typeof SAMPLE_TARGET> = {}) => ({ ...SAMPLE_TARGET, ...over })
 
@@ -103,8 +104,8 @@ describe('door-lock dunning', () => {
   it.each([
     [{ done: ['短信通知', '门锁冻结'] }, ['短信通知', '门锁冻结']],
     [{ done: [] }, []],
-    [{ done: '短信通知' as unknown as string[] }, []],
-    [{ done: ['微信推送', null, 3] as unknown as string[] }, ['微信推送']],
+    [{ done: '短信通知' } as Rec, []],
+    [{ done: ['微信推送', null, 3] } as Rec, ['微信推送']],
     [null, []],
   ])('reads done names from %j', (answer, names) => {
     expect(doneNames(answer)).toEqual(names)

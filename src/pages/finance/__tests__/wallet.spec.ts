@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { WalletDay } from '@/api/payments'
 import { barHeight, barScale, chosenLine, dayHeading, firstChosen, movementAmount, movementLook, movementsOf, weekTotals, weekdayName } from '../wallet'
+import type { Rec } from '@/api/types'
 
 const day = (date: string, inn: number | string, out: number | string) => ({ date, dow: 1, in: inn, out })
 
@@ -39,11 +39,11 @@ describe('seven-day chart', () => {
 })
 
 describe('income and expense by day', () => {
-  const txs = [
+  const txs: Rec[] = [
     { date: '2026-12-26', list: [{ title: '房租', amount: 120 }, { title: '保洁', amount: -35.5 }, { title: '冲正', amount: 0 }] },
     { date: '2026-12-25', list: [{ title: '水电', amount: 80 }] },
     { date: 'bad', list: 'nope' },
-  ] as unknown as WalletDay[]
+  ]
 
   it('keeps each kind in order, hides days left empty and shows no zero', () => {
     expect(movementsOf(txs, 'income').map((d) => [d.date, d.list.map((m) => m.title)])).toEqual([['12-26 周六', ['房租']], ['12-25 周五', ['水电']]])

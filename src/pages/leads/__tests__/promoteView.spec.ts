@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { channelRow, commissionOf, detailTabOf, groupChannels, openPageIcon, openPageStatus, publishCount, randomCount } from '../promoteView'
+import type { Rec } from '@/api/types'
 
 describe('commission of a referred house', () => {
   it.each([
@@ -32,7 +33,7 @@ describe('channels on the referral detail page', () => {
       { code: 'b', name: 'B', status: 'closed', draft_count: 5 },
       { code: 'c', name: 'C', status: 'open', draft_count: 0 },
       { code: 'd', name: 'D', status: 'OPEN' },
-      { code: 'e', name: 'E', status: 'open', draft_count: '2' as unknown as number },
+      { code: 'e', name: 'E', status: 'open', draft_count: '2' } as Rec,
     ].map(channelRow)
     const g = groupChannels(rows)
     expect(g.opened.map((r) => r.key)).toEqual(['a', 'c', 'e'])

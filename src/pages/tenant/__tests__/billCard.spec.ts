@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Bill, PaymentRecord } from '@/api/bills'
-import type { TenantBillSummary } from '@/api/tenant'
+import type { Bill } from '@/api/bills'
 import {
   billCardRows,
   billCardTitle,
@@ -16,6 +15,7 @@ import {
   recordLine,
   summaryTexts,
 } from '../billCard'
+import type { Rec } from '@/api/types'
 
 const NOW = Date.parse('2026-12-26T12:00:00Z')
 const rows = (b: Bill) => Object.fromEntries(billCardRows(b, NOW).map((r) => [r.label, `${r.value}${r.tone ? ` (${r.tone})` : ''}`]))
@@ -64,7 +64,7 @@ describe('bill card rows', () => {
   })
 
   it('titles a bill by its title, else by its id', () => {
-    expect([billCardTitle({ id: 7, title: '房租' }), billCardTitle({ id: 7 }), billCardTitle({ id: 7, title: { x: 1 } as unknown as string })]).toEqual(['房租', '账单 #7', '账单 #7'])
+    expect([billCardTitle({ id: 7, title: '房租' }), billCardTitle({ id: 7 }), billCardTitle({ id: 7, title: { x: 1 } } as Rec)]).toEqual(['房租', '账单 #7', '账单 #7'])
   })
 })
 
@@ -98,13 +98,13 @@ describe('badge, invoice control and pay button', () => {
 
 describe('summary, counts and records', () => {
   it('rounds the summary to whole yuan and the late fee to cents', () => {
-    expect(summaryTexts({ unpaid: 3286.5, paid: '19800.4', overdue: null, late_fee: 62.5 } as unknown as TenantBillSummary)).toEqual({ unpaid: '3287', paid: '19800', overdue: '0', lateFee: '62.50' })
+    expect(summaryTexts({ unpaid: 3286.5, paid: '19800.4', overdue: null, late_fee: 62.5 } as Rec)).toEqual({ unpaid: '3287', paid: '19800', overdue: '0', lateFee: '62.50' })
     expect([countOf({ all: 5, unpaid: '2', paid: 'x' }, 'all'), countOf({ unpaid: '2' }, 'unpaid'), countOf({ paid: 'x' }, 'paid'), countOf(null, 'overdue')]).toEqual([5, 2, 0, 0])
   })
 
   it('signs a refund and tags a record of no kind as a collection', () => {
     expect(recordLine({ kind: 'refund', method_cn: '支付宝', amount: 500, paid_at: '2026-11-30T15:20:33Z' })).toEqual({ refund: true, tag: '退款', method: '支付宝', time: '2026-11-30 15:20', amount: '-¥500.00' })
-    expect(recordLine({ amount: '10', created_at: '2026-12-08 19:45:00' } as unknown as PaymentRecord)).toEqual({ refund: false, tag: '收款', method: '—', time: '2026-12-08 19:45', amount: '+¥10.00' })
+    expect(recordLine({ amount: '10', created_at: '2026-12-08 19:45:00' } as Rec)).toEqual({ refund: false, tag: '收款', method: '—', time: '2026-12-08 19:45', amount: '+¥10.00' })
   })
 })
 
