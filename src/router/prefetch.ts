@@ -34,11 +34,22 @@ function idle(clock: PrefetchClock, timeout: number): Promise<void> {
   })
 }
 
+// Start-up waits for the first paint in several places (the channel, the click rules, the
+// prefetch); with the window's own timers one wait per router serves them all.
+const painted = new WeakMap<object, Promise<void>>()
+
 /**
  * Resolves once the router's first navigation has settled, the page it opened has painted (the
  * frame after it began) and the main thread is idle.
  */
-export async function afterFirstPaint(router: Pick<Router, 'isReady'>, options: PrefetchOptions = {}): Promise<void> {
+export function afterFirstPaint(router: Pick<Router, 'isReady'>, options: PrefetchOptions = {}): Promise<void> {
+  if (Object.keys(options).length) return waitForFirstPaint(router, options)
+  let wait = painted.get(router)
+  if (!wait) painted.set(router, (wait = waitForFirstPaint(router, options)))
+  return wait
+}
+
+async function waitForFirstPaint(router: Pick<Router, 'isReady'>, options: PrefetchOptions): Promise<void> {
   const clock = options.clock ?? window
   // A failed first navigation still leaves the shell painted; what follows goes ahead.
   await router.isReady().catch(() => undefined)

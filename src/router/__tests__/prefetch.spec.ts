@@ -84,6 +84,13 @@ describe('afterFirstPaint', () => {
     expect(done.done).toBe(true)
   })
 
+  it("with the window's timers, one wait per router serves every caller", () => {
+    const router = { isReady: () => new Promise<void>(() => undefined) }
+    const other = { isReady: () => new Promise<void>(() => undefined) }
+    expect(afterFirstPaint(router)).toBe(afterFirstPaint(router))
+    expect(afterFirstPaint(other)).not.toBe(afterFirstPaint(router))
+  })
+
   it('goes ahead when the first navigation failed', async () => {
     const t = fakeClock()
     const done = tracked(afterFirstPaint({ isReady: () => Promise.reject(new Error('chunk failed')) }, { clock: t.clock }))
