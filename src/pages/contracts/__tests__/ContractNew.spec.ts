@@ -114,7 +114,7 @@ describe('new contract wizard', () => {
     const dates = w.findAll('input[type="date"]')
     await dates[0].setValue('2027-01-01')
     await dates[1].setValue('2027-12-31')
-    await w.find('.wz-opt:nth-child(2)').trigger('click')
+    await w.find('.choice-chip:nth-child(2)').trigger('click')
     expect(w.find('.cn-sum').text()).toContain('12 个月')
     expect(w.find('.cn-sum').text()).toContain('¥30000.00')
     expect(w.find('.cn-sum').text()).toContain('¥5000')

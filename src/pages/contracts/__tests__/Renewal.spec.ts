@@ -60,7 +60,7 @@ describe('renewal wizard', () => {
     expect([start, end]).toEqual(['2028-01-01', '2028-12-31'])
     expect(w.find('.rn-term').text()).toBe('12 个月')
     // A payment term outside the four choices is kept but shows no choice.
-    expect(w.findAll('.wz-opt.on')).toHaveLength(0)
+    expect(w.findAll('.choice-chip.on')).toHaveLength(0)
   })
 
   it('shows the adjusted rent and posts the whole form, the rent in its two parts', async () => {
@@ -90,7 +90,7 @@ describe('renewal wizard', () => {
     await tap(w)
     await w.find('input[placeholder="正数涨价 负数降价"]').setValue('')
     await w.find('input.rn-deposit').setValue('')
-    await w.find('.wz-opt:nth-child(4)').trigger('click')
+    await w.find('.choice-chip:nth-child(4)').trigger('click')
     expect(w.find('.rn-rent').text()).toBe('¥3200')
     await tap(w)
     await tap(w)
