@@ -1,6 +1,8 @@
 // The document-level click-action layer: buttons, cards and entries that a page shows without
 // wiring them get their behaviour from the words they carry (./layer).
 
+import { loadOnce } from '@/composables/loadOnce'
+
 declare global {
   interface Window {
     __QLY_APP_ACTIONS__?: boolean
@@ -11,24 +13,15 @@ declare global {
  * The handlers and their sheets: loaded on the first click that needs them, or earlier with the
  * pages after the first paint, so the first page never waits for them.
  */
-export function loadActionHandlers(): Promise<[typeof import('./handlers'), typeof import('./sheet')]> {
-  handlers ??= Promise.all([import('./handlers'), import('./sheet')])
-  // A failed load is tried again on the next click.
-  handlers.catch(() => (handlers = null))
-  return handlers
-}
-let handlers: ReturnType<typeof loadActionHandlers> | null = null
+export const loadActionHandlers: () => Promise<[typeof import('./handlers'), typeof import('./sheet')]> = loadOnce(() =>
+  Promise.all([import('./handlers'), import('./sheet')]),
+)
 
 /**
  * The words and the rules that read them: no part of a first paint, so they load right after it
  * (start-up) or with the first click.
  */
-export function loadActionLayer(): Promise<typeof import('./layer')> {
-  layerLoad ??= import('./layer').then((m) => (layer = m))
-  layerLoad.catch(() => (layerLoad = null))
-  return layerLoad
-}
-let layerLoad: Promise<typeof import('./layer')> | null = null
+export const loadActionLayer: () => Promise<typeof import('./layer')> = loadOnce(() => import('./layer').then((m) => (layer = m)))
 let layer: typeof import('./layer') | null = null
 
 /**

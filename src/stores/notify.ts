@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { messageApi } from '@/api'
+import { STALE, useLatest } from '@/composables/useLatest'
 import type { PushEvent } from '@/push/channel'
 
 /** One in-app banner, made from a "message" push event. */
@@ -45,8 +46,8 @@ export const useNotifyStore = defineStore('notify', () => {
   let bannerTimer: ReturnType<typeof setTimeout> | null = null
   let gapTimer: ReturnType<typeof setTimeout> | null = null
   let started = false
-  // Counts starts and stops, so a channel module arriving after a stop (or a newer start) starts nothing.
-  let generation = 0
+  // A channel module arriving after a stop (or a newer start) starts nothing.
+  const starting = useLatest()
   let unsubscribe: (() => void) | null = null
   let stopChannel: (() => void) | null = null
   // Banner, sound and vibration of a message: they arrive with the channel, before its first event.
@@ -125,25 +126,26 @@ export const useNotifyStore = defineStore('notify', () => {
   async function init(): Promise<void> {
     if (started) return
     started = true
-    const mine = ++generation
     void refreshUnread()
     // The channel is not part of the first paint: its module loads when it is first started.
-    let channel: typeof import('@/push/channel')
+    let loaded
     try {
-      ;[channel, alerts] = await Promise.all([import('@/push/channel'), import('./notifyAlerts')])
+      loaded = await starting.run(() => Promise.all([import('@/push/channel'), import('./notifyAlerts')]))
     } catch {
       // Offline or a replaced build: a later start (the next page change) tries again.
-      if (mine === generation) started = false
+      started = false
       return
     }
-    if (mine !== generation) return
+    if (loaded === STALE) return
+    const [channel, messageAlerts] = loaded
+    alerts = messageAlerts
     stopChannel = channel.stopPush
     channel.startPush()
     unsubscribe = channel.onPushEvent(handle)
   }
 
   function destroy() {
-    generation++
+    starting.cancel()
     unsubscribe?.()
     unsubscribe = null
     stopChannel?.()

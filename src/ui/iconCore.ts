@@ -1,6 +1,7 @@
 // The drawings the app shell and its first pages draw, kept in the entry; the rest of the icon and
 // emoji tables (./icons) load on first need or after the first paint.
 import { shallowRef, type ShallowRef } from 'vue'
+import { loadOnce } from '@/composables/loadOnce'
 
 export const coreIconPaths: Record<string, string> = {
   // The shell: tab bars, banner, sheets and dialogs
@@ -77,19 +78,8 @@ const table = shallowRef<IconTable | null>(null)
 /** The full table once it has loaded; icons waiting for it redraw when it arrives. */
 export const iconTable: Readonly<ShallowRef<IconTable | null>> = table
 
-let loading: Promise<IconTable> | null = null
-
 /** Loads the full table once; after a failure the next call tries again. */
-export function loadIcons(): Promise<IconTable> {
-  loading ??= import('./icons').then(
-    (m) => (table.value = m),
-    (e: unknown) => {
-      loading = null
-      throw e
-    },
-  )
-  return loading
-}
+export const loadIcons: () => Promise<IconTable> = loadOnce(() => import('./icons').then((m) => (table.value = m)))
 
 export interface IconDrawing {
   /** The icon drawn, as `resolveIconName` gives it. */
