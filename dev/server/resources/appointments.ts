@@ -1,4 +1,4 @@
-import { HttpError, defineResource, table } from '../core'
+import { HttpError, defineResource, nowText, table } from '../core'
 import { type Db, type Row, findById, nextId } from '../db'
 
 // Viewing appointments as the landlord manages them, and the visitor records with their counters.
@@ -98,7 +98,7 @@ export default defineResource({
         method: 'manager',
         manager_name: String(user?.name ?? ''),
         note: typeof body?.note === 'string' ? body.note.slice(0, 200) : '',
-        created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        created_at: nowText(),
       }
       table(db, 'appointments').push(row)
       return { ok: true, ...row }

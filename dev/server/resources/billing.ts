@@ -1,8 +1,8 @@
-import { HttpError, defineResource, money, need, table, today } from '../core'
+import { HttpError, defineResource, money, need, nowText, table, today } from '../core'
 import { nextId, type Db, type Row } from '../db'
 import { cycleMonthsOf } from './contracts'
 import {
-  DATE, OPEN, addPayment, directionOf, dueParts, findBill, methodOf, METHOD_NAMES, netReceived, nextBillId, nowText, paymentsOf, positiveAmount,
+  DATE, OPEN, addPayment, directionOf, dueParts, findBill, methodOf, METHOD_NAMES, netReceived, nextBillId, paymentsOf, positiveAmount,
   refundedTotal, remarkOf, withDue,
 } from './bills'
 

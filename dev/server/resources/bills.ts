@@ -147,7 +147,6 @@ export function refundedTotal(db: Db, bill: Row): number {
   return money(paymentsOf(db, bill).reduce((s, p) => s + (p.kind === 'refund' ? Number(p.amount) || 0 : 0), 0))
 }
 
-export { nowText }
 
 export function addPayment(db: Db, row: Row): Row {
   const record = { id: nextId(db, 'billPayments'), created_at: nowText(), ...row }

@@ -1,5 +1,6 @@
 import { HttpError, defineResource, table } from '../core'
 import { type Db, type Row, findById, nextId } from '../db'
+import { logDevice } from './devices'
 
 // Binding a new device to the account (and a house), and moving devices to another house. Both
 // write the device log ('deviceLogs', the table the operation log reads).
@@ -9,10 +10,6 @@ const MIN_SN = 4
 const MAX_SN = 64
 const MAX_REMARK = 200
 
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** The house fields a device carries; empty ones when it is bound to no house. */
 function houseFields(house: Row | undefined): Row {
   if (!house) return { house_id: null, house_code: '', building_name: '', tenant_name: '' }
@@ -20,21 +17,6 @@ function houseFields(house: Row | undefined): Row {
   return { house_id: house.id, house_code: house.code ?? '', building_name: house.building_name ?? '', tenant_name: rented ? (house.tenant_name ?? '') : '' }
 }
 
-function log(db: Db, device: Row, action: string, label: string, operator: string, note: string): void {
-  table(db, 'deviceLogs').unshift({
-    id: nextId(db, 'deviceLogs'),
-    device_id: device.id,
-    device_no: device.device_no ?? '',
-    house_code: device.house_code ?? '',
-    brand: device.brand ?? '',
-    action,
-    action_label: label,
-    status: 'success',
-    operator_name: operator,
-    created_at: nowText(),
-    note,
-  })
-}
 
 /** A house given by id, or undefined for null; an unknown id is refused. */
 function houseOf(db: Db, id: unknown): Row | undefined {
@@ -70,7 +52,7 @@ export default defineResource({
         ...(type === 'meter_electric' || type === 'meter_gas' ? { reading: 0 } : {}),
       }
       table(db, 'devices').push(device)
-      log(db, device, 'bind', '绑定设备', String(user?.name ?? ''), '')
+      logDevice(db, device, { action: 'bind', label: '绑定设备', operator: String(user?.name ?? '') })
       return { ok: true, ...device }
     })
 
@@ -87,7 +69,7 @@ export default defineResource({
       for (const d of devices as Row[]) {
         const from = String(d.house_code ?? '') || '未绑定'
         Object.assign(d, houseFields(house))
-        log(db, d, 'transfer', '设备过户', String(user?.name ?? ''), [`${from} → ${house.code ?? ''}`, remark].filter(Boolean).join('；'))
+        logDevice(db, d, { action: 'transfer', label: '设备过户', operator: String(user?.name ?? ''), note: [`${from} → ${house.code ?? ''}`, remark].filter(Boolean).join('；') })
       }
       return { ok: true, count: devices.length, houseCode: house.code ?? '' }
     })

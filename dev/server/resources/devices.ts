@@ -1,4 +1,4 @@
-import { HttpError, defineResource, mustFind, paged, table, today, whereEq } from '../core'
+import { HttpError, defineResource, mustFind, nowText, paged, table, today, whereEq } from '../core'
 import { nextId } from '../db'
 import type { Db, Row } from '../db'
 import { billOfAnswer, billReading, daysFromToday } from './meters'
@@ -92,19 +92,20 @@ function seedLogs(): Row[] {
     .reverse()
 }
 
-function logCommand(db: Db, device: Row, action: string, operator: string, status = 'success'): void {
+/** One line of a device's operation log, newest first; the label defaults to the action's own. */
+export function logDevice(db: Db, device: Row, entry: { action: string; operator: string; label?: string; status?: string; note?: string }): void {
   table(db, 'deviceLogs').unshift({
     id: nextId(db, 'deviceLogs'),
     device_id: device.id,
     device_no: device.device_no ?? '',
     house_code: device.house_code ?? '',
     brand: device.brand ?? '',
-    action,
-    action_label: ACTION_LABELS[action] ?? action,
-    status,
-    operator_name: operator,
-    created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
-    note: '',
+    action: entry.action,
+    action_label: entry.label ?? ACTION_LABELS[entry.action] ?? entry.action,
+    status: entry.status ?? 'success',
+    operator_name: entry.operator,
+    created_at: nowText(),
+    note: entry.note ?? '',
   })
 }
 
@@ -184,7 +185,7 @@ export default defineResource({
         house_id: body?.houseId ?? device.house_id,
         house_code: device.house_code ?? '',
         meter_type: device.type,
-        read_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        read_at: nowText(),
         prev_reading: prev,
         reading,
         unit,
@@ -194,7 +195,7 @@ export default defineResource({
       }
       table(db, 'deviceReadings').push(row)
       device.reading = reading
-      logCommand(db, device, 'reading', String(user?.name ?? ''))
+      logDevice(db, device, { action: 'reading', operator: String(user?.name ?? '') })
       // autoBill: the tenant's utility bill is made at once.
       const bill = body?.autoBill === true ? billOfAnswer(billReading(db, row)) : null
       return { ok: true, ...row, usage, bill }
@@ -205,7 +206,7 @@ export default defineResource({
       const on = body?.on
       if (on !== true && on !== false && on !== 1 && on !== 0) throw new HttpError(400, '缺少字段 on')
       device.power = on === true || on === 1
-      logCommand(db, device, device.power ? 'power_on' : 'power_off', String(user?.name ?? ''))
+      logDevice(db, device, { action: device.power ? 'power_on' : 'power_off', operator: String(user?.name ?? '') })
       return { ok: true }
     })
 
@@ -217,19 +218,19 @@ export default defineResource({
       const operator = String(user?.name ?? '')
       if ((action === 'unlock' || action === 'lock') && lock) {
         device.locked = action === 'lock'
-        logCommand(db, device, action, operator)
+        logDevice(db, device, { action, operator })
         return { ok: true }
       }
       if ((action === 'valve_open' || action === 'valve_close') && water) {
         device.valve = action === 'valve_open'
-        logCommand(db, device, action, operator)
+        logDevice(db, device, { action, operator })
         return { ok: true }
       }
       if (action === 'password' && lock) {
         const hours = Number(body?.validHours) || 24
         const password = String(100000 + ((Number(device.id) * 7919 + hours * 31) % 900000))
         const expireAt = new Date(Date.now() + hours * 3600_000).toISOString().slice(0, 16).replace('T', ' ')
-        logCommand(db, device, action, operator)
+        logDevice(db, device, { action, operator })
         return { ok: true, password, validHours: hours, expireAt }
       }
       throw new HttpError(400, '该设备不支持此指令')

@@ -1,4 +1,4 @@
-import { HttpError, defineResource, need, paged, table } from '../core'
+import { HttpError, defineResource, need, paged, nowText, table } from '../core'
 import { type Db, type Row, nextId } from '../db'
 
 // Buildings 1..4 and houses 1..30. House 12 is let to 李租客 (user 2) under contract 7; houses 14..18
@@ -251,7 +251,7 @@ export default defineResource({
         devices: [],
         vacant_days: 0,
         notes: text(body.notes),
-        created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        created_at: nowText(),
       }
       table(db, 'houses').push(house)
       return listRow(db, house)

@@ -1,7 +1,7 @@
-import { HttpError, defineResource, money, table, today } from '../core'
+import { HttpError, defineResource, money, table, today, nowText } from '../core'
 import { findById, nextId } from '../db'
 import type { Db, Row } from '../db'
-import { nextBillId, nowText } from './bills'
+import { nextBillId } from './bills'
 
 // Meter reading: the meters still to be read this month, their unit prices, readings in a batch
 // (each checked on its own, so a batch may partly fail) and utility bills made from readings.

@@ -1,4 +1,4 @@
-import { HttpError, defineResource, mustFind, paged, table, money, escapeHtml } from '../core'
+import { HttpError, defineResource, mustFind, paged, nowText, table, money, escapeHtml } from '../core'
 import { type Db, type Row, findById, nextId } from '../db'
 
 // Owner settlements: what the landlord owes each owner for a month under the owner's agreement,
@@ -188,7 +188,7 @@ function store(db: Db, s: Row, status = 'pending'): Row {
     pay_voucher: '',
     pay_method: '',
     remark: '',
-    created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    created_at: nowText(),
   }
   table(db, 'owner_settlements').push(row)
   return row

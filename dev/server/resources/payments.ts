@@ -1,7 +1,7 @@
-import { HttpError, defineResource, table, whereEq, paged, money } from '../core'
+import { HttpError, defineResource, table, whereEq, paged, money, nowText } from '../core'
 import { nextId } from '../db'
 import type { Db, Row } from '../db'
-import { addPayment, dueParts, nowText, OPEN } from './bills'
+import { addPayment, dueParts, OPEN } from './bills'
 import { tenantBillOf } from './tenantBills'
 import { walletActivity } from './wallet'
 

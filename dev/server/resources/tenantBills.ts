@@ -1,6 +1,6 @@
-import { HttpError, defineResource, money, paged, table } from '../core'
+import { HttpError, defineResource, money, paged, table, nowText } from '../core'
 import { nextId, type Db, type Row } from '../db'
-import { OPEN, addPayment, nowText, withDue } from './bills'
+import { OPEN, addPayment, withDue } from './bills'
 import { invoiceHtml, invoiceOf } from './billing'
 
 // The tenant's bills: the rows of the landlord's `bills` table whose tenant is the signed-in account,

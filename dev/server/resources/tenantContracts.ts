@@ -1,5 +1,6 @@
-import { HttpError, defineResource, table, today, type Ctx, escapeHtml } from '../core'
-import { type Row, findById, nextId } from '../db'
+import { HttpError, defineResource, table, type Ctx, escapeHtml } from '../core'
+import { type Row, findById } from '../db'
+import { fileWorkOrder } from './workorders'
 
 // The tenant's own lease contracts: the list, the text's fingerprint, the printable text and a
 // renewal request, which is filed as a work order the tenant then follows among their repairs.
@@ -21,7 +22,6 @@ const TENANT_STATUS: Record<string, string> = {
   close_transfer: 'terminated',
 }
 
-const nowText = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 function endsSoon(end: unknown, now: number): boolean {
   const at = typeof end === 'string' ? Date.parse(`${end.slice(0, 10)}T00:00:00Z`) : NaN
@@ -107,44 +107,20 @@ export default defineResource({
       const remark = body?.remark === undefined || body?.remark === null ? '' : body.remark
       if (typeof remark !== 'string') throw new HttpError(400, '备注格式不正确')
       if ([...remark].length > MAX_REMARK) throw new HttpError(400, `备注不能超过 ${MAX_REMARK} 字`)
-      const id = nextId(db, 'workorders')
       const description = [`合同 ${c.contract_no} 申请续租 ${months} 个月，当前到期 ${c.end_date ?? '—'}`, remark].filter(Boolean).join('\n')
-      const created = nowText()
-      const order: Row = {
-        id,
-        order_no: `WO${today().replace(/-/g, '')}${String(id).padStart(3, '0')}`,
+      const order = fileWorkOrder(db, user, {
         title: `续租申请 · ${months} 个月`,
         category: '其他',
-        status: 'pending',
-        status_cn: '待受理',
-        priority: 'normal',
         description,
-        expected_at: '',
-        created_at: created,
-        images: '',
         tenant_id: user.id,
         renew_contract_id: c.id,
         renew_months: months,
-        reporter_name: String(user.name ?? ''),
-        reporter_phone: String(user.phone ?? ''),
-        phone: String(user.phone ?? ''),
-        reporter: String(user.name ?? ''),
-        assignee_id: null,
-        assignee_name: '',
-        assignee_phone: '',
-        assignee: '',
-        suspend_reason: '',
-        finish_note: '',
-        rating: null,
-        rating_comment: '',
         house_id: c.house_id ?? null,
         house_code: c.house_code ?? '',
         building_name: c.building_name ?? '',
         address: '',
         house: [c.building_name, c.house_code].filter(Boolean).join(' '),
-        logs: [{ created_at: created, operator_name: String(user.name ?? ''), action: '提交工单', note: description }],
-      }
-      table(db, 'workorders').push(order)
+      })
       return { ok: true, orderNo: order.order_no }
     })
   },

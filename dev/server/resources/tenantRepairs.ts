@@ -1,5 +1,6 @@
-import { HttpError, defineResource, table, today, type Ctx } from '../core'
-import { type Db, type Row, findById, nextId } from '../db'
+import { HttpError, defineResource, table, type Ctx } from '../core'
+import { type Db, type Row, findById } from '../db'
+import { STATUS_CN, addLog, fileWorkOrder, setStatus } from './workorders'
 
 // The tenant's repair requests. They are work orders ('workorders', the table the landlord works
 // them from), answered here in the tenant's own camelCase shape. An order is the tenant's when it
@@ -23,14 +24,6 @@ const PRIORITIES = [
   { value: 'urgent', label: '非常紧急' },
 ]
 
-const STATUS_LABELS: Record<string, string> = {
-  pending: '待受理',
-  processing: '处理中',
-  suspended: '已挂起',
-  done: '已完成',
-  completed: '已完成',
-  cancelled: '已取消',
-}
 
 /** Statuses each tab holds; a suspended order is still being handled. */
 const TABS: Record<string, string[]> = {
@@ -45,10 +38,6 @@ const MAX_DESCRIPTION = 500
 const MAX_IMAGES = 6
 
 const orders = (db: Db) => table(db, 'workorders')
-
-function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
 
 function isMine(order: Row, user: Row): boolean {
   if (order.tenant_id !== undefined && order.tenant_id !== null) return String(order.tenant_id) === String(user.id)
@@ -83,7 +72,7 @@ function rowOf(order: Row): Row {
     id: order.id,
     orderNo: order.order_no ?? '',
     status,
-    statusLabel: STATUS_LABELS[status] ?? status,
+    statusLabel: STATUS_CN[status] ?? status,
     category: categoryValue(order.category),
     priority: order.priority ?? 'normal',
     title: order.title ?? '',
@@ -113,10 +102,6 @@ function myOrder(ctx: Ctx): Row {
   return order
 }
 
-function addLog(order: Row, user: Row, action: string, note = ''): void {
-  if (!Array.isArray(order.logs)) order.logs = []
-  order.logs.push({ created_at: nowText(), operator_name: String(user.name ?? ''), action, note })
-}
 
 function typedText(value: unknown, max: number, field: string): string {
   if (value === undefined || value === null) return ''
@@ -138,42 +123,19 @@ function submit(ctx: Ctx): Row {
   const images = body?.images ?? []
   if (!Array.isArray(images) || images.some((x: unknown) => typeof x !== 'string')) throw new HttpError(400, '照片格式不正确')
   if (images.length > MAX_IMAGES) throw new HttpError(400, `最多上传 ${MAX_IMAGES} 张`)
-  const id = nextId(db, 'workorders')
-  const order: Row = {
-    id,
-    order_no: `WO${today().replace(/-/g, '')}${String(id).padStart(3, '0')}`,
+  return fileWorkOrder(db, user, {
     title,
     category: category.label,
-    status: 'pending',
-    status_cn: STATUS_LABELS.pending,
     priority,
     description,
-    expected_at: '',
-    created_at: nowText(),
     images: images.length ? JSON.stringify(images) : '',
     tenant_id: user.id,
-    reporter_name: String(user.name ?? ''),
-    reporter_phone: String(user.phone ?? ''),
-    phone: String(user.phone ?? ''),
-    reporter: String(user.name ?? ''),
-    assignee_id: null,
-    assignee_name: '',
-    assignee_phone: '',
-    assignee: '',
-    suspend_reason: '',
-    finish_note: '',
-    rating: null,
-    rating_comment: '',
     house_id: house.id,
     house_code: house.code ?? '',
     building_name: house.building_name ?? '',
     address: house.address ?? '',
     house: `${house.building_name ?? ''} ${house.code ?? ''}`.trim(),
-    logs: [],
-  }
-  addLog(order, user, '提交工单', description)
-  orders(db).push(order)
-  return order
+  })
 }
 
 export default defineResource({
@@ -208,8 +170,7 @@ export default defineResource({
     r.post('/tenant/repairs/:id/cancel', (ctx) => {
       const order = myOrder(ctx)
       if (order.status !== 'pending') throw new HttpError(400, '只有待受理的报修可以撤销')
-      order.status = 'cancelled'
-      order.status_cn = STATUS_LABELS.cancelled
+      setStatus(order, 'cancelled')
       addLog(order, ctx.user!, '租客撤销报修')
       return { ok: true }
     })

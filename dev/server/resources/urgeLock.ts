@@ -1,8 +1,9 @@
-import { HttpError, defineResource, need, table } from '../core'
+import { HttpError, defineResource, need, table, nowText } from '../core'
 import { nextId } from '../db'
 import type { Db, Row } from '../db'
 import { hasPermission } from '../../../src/router/permissions'
-import { OPEN, directionOf, findBill, nowText } from './bills'
+import { OPEN, directionOf, findBill } from './bills'
+import { logDevice } from './devices'
 
 // Door-lock dunning: one execution escalates the dunning of one bill through the chosen linked
 // operations and is kept as one record of method "lock" beside the reminders. It sends no reminder
@@ -50,21 +51,6 @@ function mayControlDevices(user: Row | undefined): boolean {
   return user.is_super_admin === true || user.role === 'owner' || hasPermission(user, 'device.control')
 }
 
-function logDevice(db: Db, device: Row, action: string, label: string, operator: string): void {
-  table(db, 'deviceLogs').unshift({
-    id: nextId(db, 'deviceLogs'),
-    device_id: device.id,
-    device_no: device.device_no ?? '',
-    house_code: device.house_code ?? '',
-    brand: device.brand ?? '',
-    action,
-    action_label: label,
-    status: 'success',
-    operator_name: operator,
-    created_at: nowText(),
-    note: '门锁催收',
-  })
-}
 
 function devicesOf(db: Db, houseId: unknown, test: (type: string) => boolean): Row[] {
   if (houseId === undefined || houseId === null || houseId === '') return []
@@ -124,14 +110,14 @@ export default defineResource({
         } else if (op === '门锁冻结') {
           for (const lock of locks) {
             lock.password_frozen = true
-            logDevice(db, lock, 'freeze', '冻结门锁密码', operator)
+            logDevice(db, lock, { action: 'freeze', label: '冻结门锁密码', operator, note: '门锁催收' })
           }
           done.push(op)
         } else {
           const meters = devicesOf(db, houseId, (t) => t === 'meter_electric')
           for (const meter of meters) {
             meter.power = false
-            logDevice(db, meter, 'power_off', '断电', operator)
+            logDevice(db, meter, { action: 'power_off', label: '断电', operator, note: '门锁催收' })
           }
           if (meters.length) done.push(op)
         }

@@ -1,7 +1,7 @@
-import { HttpError, defineResource, money, need, paged, table, today } from '../core'
+import { HttpError, defineResource, money, need, paged, table, today, nowText } from '../core'
 import { nextId } from '../db'
 import type { Db, Row } from '../db'
-import { OPEN, directionOf, dueParts, findBill, nowText, withDue } from './bills'
+import { OPEN, directionOf, dueParts, findBill, withDue } from './bills'
 
 // Dunning: the receivable bills that still have money due, flattened with tenant and house, the
 // late-fee rule (read only: it is set up outside the app) and the reminders sent, one record each.

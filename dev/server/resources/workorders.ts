@@ -14,7 +14,7 @@ export const ASSIGNEES: Row[] = [
 
 export const CATEGORIES = ['水电', '电器', '门窗', '墙面', '地面', '家具', '保洁', '其他']
 
-const STATUS_CN: Record<string, string> = {
+export const STATUS_CN: Record<string, string> = {
   pending: '待受理',
   processing: '处理中',
   suspended: '已挂起',
@@ -117,14 +117,50 @@ function seedOrders(db: Db): Row[] {
 
 const FINISHED = new Set(['done', 'completed'])
 
-function setStatus(order: Row, status: string): void {
+export function setStatus(order: Row, status: string): void {
   order.status = status
   order.status_cn = STATUS_CN[status] ?? status
 }
 
-function addLog(order: Row, operator: Row | undefined, action: string, note = ''): void {
+export function addLog(order: Row, operator: Row | undefined, action: string, note = ''): void {
   if (!Array.isArray(order.logs)) order.logs = []
   order.logs.push({ created_at: nowText(), operator_name: String(operator?.name ?? ''), action, note })
+}
+
+/**
+ * Files a new work order as `user`: pending, unassigned and unrated, its filing logged. `fields` give
+ * what the order is about (title, category, description, house fields, and any of the defaults).
+ */
+export function fileWorkOrder(db: Db, user: Row | undefined, fields: Row): Row {
+  const id = nextId(db, 'workorders')
+  const order: Row = {
+    id,
+    order_no: `WO${today().replace(/-/g, '')}${String(id).padStart(3, '0')}`,
+    category: '',
+    priority: 'normal',
+    description: '',
+    expected_at: '',
+    created_at: nowText(),
+    images: '',
+    reporter_name: String(user?.name ?? ''),
+    reporter_phone: String(user?.phone ?? ''),
+    phone: String(user?.phone ?? ''),
+    reporter: String(user?.name ?? ''),
+    assignee_id: null,
+    assignee_name: '',
+    assignee_phone: '',
+    assignee: '',
+    suspend_reason: '',
+    finish_note: '',
+    rating: null,
+    rating_comment: '',
+    ...fields,
+    logs: [],
+  }
+  setStatus(order, 'pending')
+  addLog(order, user, '提交工单', order.description)
+  table(db, 'workorders').push(order)
+  return order
 }
 
 /** A text the person typed; blank ones are refused with `message`. */
@@ -172,37 +208,17 @@ export default defineResource({
 
     r.post('/workorders', ({ db, body, user }) => {
       need(body, ['title'])
-      const id = nextId(db, 'workorders')
       const house = body.houseId !== undefined && body.houseId !== null ? findById(db, 'houses', body.houseId) : undefined
       const images = Array.isArray(body.images) ? body.images.filter((x: unknown) => typeof x === 'string') : []
-      const row: Row = {
-        id,
-        order_no: `WO${today().replace(/-/g, '')}${String(id).padStart(3, '0')}`,
+      const row = fileWorkOrder(db, user, {
         title: String(body.title),
         category: String(body.category ?? ''),
         description: String(body.description ?? ''),
         priority: ['low', 'normal', 'high', 'urgent'].includes(body.priority) ? body.priority : 'normal',
         expected_at: typeof body.expectedAt === 'string' ? body.expectedAt : '',
-        created_at: nowText(),
         images: images.length ? JSON.stringify(images) : '',
-        reporter_name: String(user?.name ?? ''),
-        reporter_phone: String(user?.phone ?? ''),
-        phone: String(user?.phone ?? ''),
-        reporter: String(user?.name ?? ''),
-        assignee_id: null,
-        assignee_name: '',
-        assignee_phone: '',
-        assignee: '',
-        suspend_reason: '',
-        finish_note: '',
-        rating: null,
-        rating_comment: '',
         ...(house ? houseFields(db, String(house.code)) : { house_id: null, house_code: '', building_name: '', address: '', house: String(body.house ?? '') }),
-        logs: [],
-      }
-      setStatus(row, 'pending')
-      addLog(row, user, '提交工单', row.description)
-      table(db, 'workorders').push(row)
+      })
       return { ok: true, orderNo: row.order_no, ...listRow(row) }
     })
 
