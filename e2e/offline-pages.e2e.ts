@@ -105,3 +105,31 @@ describe('the pages that come with the app', () => {
     expect(errors.filter((e) => e.startsWith('uncaught'))).toEqual([])
   })
 })
+
+describe('the first page of a session', () => {
+  it.each<[string, 'landlord' | 'tenant', string, string[]]>([
+    ['#/home', 'landlord', '[data-key="bill"]', ['/api/auth/me', '/api/dashboard/home']],
+    ['#/tenant/home', 'tenant', '.t-house-card', ['/api/auth/me', '/api/tenant/home', '/api/tenant/houses']],
+  ])('%s asks for its permission reload and its records once, while the entry still loads', async (hash, user, content, paths) => {
+    const { context, page } = await stack.newPage({ user })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/events')) asked.push(url.pathname)
+    })
+    await page.goto(`${stack.server.url}/${hash}`)
+    await page.locator(content).first().waitFor()
+    for (const p of paths) expect(asked.filter((a) => a === p), p).toHaveLength(1)
+    // Sent while the entry script was still on its way: the page's own code would ask only after it ran.
+    const order = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const entry = entries.find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name))
+      const me = entries.find((e) => e.name.endsWith('/api/auth/me'))
+      return { entryEnd: entry?.responseEnd ?? 0, meStart: me?.startTime ?? Infinity }
+    })
+    expect(order.meStart).toBeLessThan(order.entryEnd)
+  })
+})

@@ -10,6 +10,8 @@ describe('a session that ends while a page is open', () => {
   it.each(['/home', '/landlord', '/house/12', '/contract/7', '/messages', '/approval'])('%s: its refused loads lead to one sign-in page', async (path) => {
     const page = await openApp(stack, '#/more', 'landlord')
     const errors = collectErrors(page)
+    // Start-up's own loads (the unread count, the pages that come with the app) are done before the session ends.
+    await page.evaluate(() => (window as any).__pagesPrefetched)
     const token = await page.evaluate(() => localStorage.getItem('qilanyun_token'))
     stack.server.db.tokens.delete(String(token))
     const before = await historyHashes(page)

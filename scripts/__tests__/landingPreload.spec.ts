@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { EARLY_KEY } from '../../src/api/early'
 import { type BuiltChunk, pageFiles, preloadScript } from '../landingPreload'
 
 const chunk = (fileName: string, extra: Partial<BuiltChunk> = {}): BuiltChunk => ({
@@ -32,23 +33,38 @@ describe('pageFiles', () => {
 })
 
 describe('preloadScript', () => {
-  const files = {
-    '/login': ['assets/Login.js', 'assets/Login.css'],
-    '/home': ['assets/Home.js'],
-    '/tenant/home': ['assets/TenantHome.js'],
+  const pages = {
+    '/login': { files: ['assets/Login.js', 'assets/Login.css'], records: [] },
+    '/home': { files: ['assets/Home.js'], records: ['/dashboard/home'] },
+    '/tenant/home': { files: ['assets/TenantHome.js'], records: ['/tenant/home', '/tenant/houses'] },
   }
 
-  /** Runs the script against a stand-in page (a real one would fetch what it asks for) and lists the links it added. */
-  function run(hash: string, stored: Record<string, string> = {}, shell = false): string[] {
+  /**
+   * Runs the script against a stand-in page (a real one would fetch what it asks for): the links
+   * it added, the requests it sent and the table it left for the request layer.
+   */
+  function run(hash: string, stored: Record<string, string> = {}, opts: { shell?: boolean; protocol?: string } = {}) {
     const links: Record<string, string>[] = []
+    const sent: string[] = []
     const document = {
-      documentElement: { getAttribute: (name: string) => (name === 'data-shell' && shell ? '1' : null) },
+      documentElement: { getAttribute: (name: string) => (name === 'data-shell' && opts.shell ? '1' : null) },
       createElement: () => ({}),
       head: { appendChild: (link: Record<string, string>) => links.push(link) },
     }
     const localStorage = { getItem: (key: string) => stored[key] ?? null }
-    new Function('document', 'location', 'localStorage', preloadScript(files))(document, { hash }, localStorage)
-    return links.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href} ${JSON.stringify(l.crossOrigin)}`)
+    const location = { hash, protocol: opts.protocol ?? 'https:', host: 'app.test' }
+    const fetch = (url: string, init: { headers: Record<string, string> }) => {
+      sent.push(`${url} ${init.headers.Authorization}`)
+      return Promise.reject(new Error('offline'))
+    }
+    const window: Record<string, unknown> = {}
+    new Function('document', 'location', 'localStorage', 'fetch', 'window', preloadScript(pages))(document, location, localStorage, fetch, window)
+    const early = window[EARLY_KEY] as { token: string; answers: Record<string, unknown> } | undefined
+    return {
+      links: links.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href} ${JSON.stringify(l.crossOrigin)}`),
+      sent,
+      early: early && { token: early.token, urls: Object.keys(early.answers) },
+    }
   }
 
   const landlord = { qilanyun_token: 't1', qilanyun_user: JSON.stringify({ role: 'owner' }) }
@@ -64,10 +80,31 @@ describe('preloadScript', () => {
     ['a damaged stored user', '#/home', { qilanyun_token: 't3', qilanyun_user: '{not json' }, ['modulepreload assets/Home.js ""']],
     ['a page that is not a first page', '#/houses', landlord, []],
   ])('%s asks for its files', (_case, hash, stored, links) => {
-    expect(run(hash, stored)).toEqual(links)
+    expect(run(hash, stored).links).toEqual(links)
   })
 
   it('asks for nothing in the desktop shell, whose frame loads the app itself', () => {
-    expect(run('#/login', {}, true)).toEqual([])
+    expect(run('#/login', {}, { shell: true }).links).toEqual([])
+    expect(run('#/home', landlord, { shell: true }).sent).toEqual([])
+  })
+
+  const withPermissions = { ...landlord, qilanyun_user: JSON.stringify({ role: 'owner', permissions: ['house'] }) }
+  it.each<[string, string, Record<string, string>, string[]]>([
+    ['the landlord home: the permission reload and its records', '#/home', landlord, ['https://app.test/api/auth/me Bearer t1', 'https://app.test/api/dashboard/home Bearer t1']],
+    ['a tenant on the bare address: the tenant home\'s records', '', tenant, ['https://app.test/api/auth/me Bearer t2', 'https://app.test/api/tenant/home Bearer t2', 'https://app.test/api/tenant/houses Bearer t2']],
+    ['a stored user with permissions, which the guard does not reload', '#/home', withPermissions, ['https://app.test/api/dashboard/home Bearer t1']],
+    ['a server set in the settings', '#/home', { ...withPermissions, qilanyun_api_base: ' https://api.test/v1 ' }, ['https://api.test/v1/dashboard/home Bearer t1']],
+    ['no session', '#/home', {}, []],
+    ['the sign-in page with a session', '#/login', landlord, []],
+    ['a page that is not a first page', '#/houses', landlord, []],
+  ])('%s: sends what the page starts with', (_case, hash, stored, sent) => {
+    const r = run(hash, stored)
+    expect(r.sent).toEqual(sent)
+    expect(r.early?.urls ?? []).toEqual(sent.map((s) => s.split(' ')[0]))
+    if (sent.length) expect(r.early?.token).toBe(stored.qilanyun_token)
+  })
+
+  it('sends nothing from a page on a file or app scheme without a server set, whose address the app takes from the shell', () => {
+    expect(run('#/home', landlord, { protocol: 'file:' }).sent).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 import { nativeShell, runsInNativeShell } from '@/platform/nativeShell'
 import { getToken, readStored, sessionExpired } from './session'
+import { takeEarly } from './early'
 
 const BASE_KEY = 'qilanyun_api_base'
 
@@ -114,6 +115,14 @@ async function readJson(res: Response): Promise<Record<string, any>> {
   }
 }
 
+/** `work`, or a rejection as soon as `signal` aborts. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true })
+    work.then(resolve, reject)
+  })
+}
+
 export async function request<T = any>(path: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = { ...(options.headers ?? {}) }
   const isForm = typeof FormData !== 'undefined' && options.body instanceof FormData
@@ -129,8 +138,19 @@ export async function request<T = any>(path: string, options: RequestOptions = {
     abort.abort()
   }, options.timeoutMs ?? REQUEST_TIMEOUT_MS)
   try {
-    const res = await fetch(apiBase + path, { method: options.method ?? 'GET', body: options.body, headers, signal: abort.signal })
-    const data = await readJson(res)
+    const send = () => fetch(apiBase + path, { method: options.method ?? 'GET', body: options.body, headers, signal: abort.signal })
+    // A plain GET that index.html already sent takes that answer; one that failed is sent again.
+    const early = options.method || options.body || options.headers ? null : takeEarly(apiBase + path, token)
+    let res: Response
+    let data: Record<string, any>
+    if (early) {
+      // The early answer knows nothing of this request's limit, so the limit is raced against it.
+      res = await untilAborted(early.catch(send), abort.signal)
+      data = await untilAborted(readJson(res), abort.signal)
+    } else {
+      res = await send()
+      data = await readJson(res)
+    }
     if (timedOut) throw RequestError.timeout()
     if (res.status < 200 || res.status > 299) {
       if (res.status === 401) sessionExpired()

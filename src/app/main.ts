@@ -3,7 +3,8 @@ import { createPinia } from 'pinia'
 import './base.css'
 import App from './App.vue'
 import { createAppRouter } from '@/router'
-import { afterFirstPaint, afterStartUp, prefetch } from '@/router/prefetch'
+import { afterStartUp, prefetch } from '@/router/prefetch'
+import { dropEarly } from '@/api/early'
 import { showToast } from '@/ui/toast'
 import { registerGlobalWidgets, widgetLoaders } from '@/ui/widgets'
 import { loadIcons } from '@/ui/iconCore'
@@ -17,12 +18,14 @@ const router = createAppRouter()
 
 ;(window as any).showToast = showToast
 installActionLayer()
-// The layer's rules right after the first paint, so that hardly a tap comes before them.
-void afterFirstPaint(router).then(loadActionLayer).catch(() => undefined)
 ;(window as any).__APP_VERSION__ = { ...APP_VERSION }
 
 // What the first page does not need waits until it has painted and loaded its records.
 const startedUp = afterStartUp(router)
+// Early answers the first page did not take would be stale for any later one.
+void startedUp.then(dropEarly)
+// The layer's rules first of all that follows; a tap that comes before them is judged when they arrive.
+void startedUp.then(loadActionLayer).catch(() => undefined)
 
 // A failure to load or check changes nothing.
 void startedUp

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { REQUEST_TIMEOUT_MS, RequestError, TIMEOUT_TEXT, UPLOAD_TIMEOUT_MS, buildQuery, getApiBase, http, records, setApiBase } from '../request'
 import { clearToken, getToken, setToken } from '../session'
+import { EARLY_KEY, dropEarly } from '../early'
 
 type Reply = { status: number; body?: string }
 
@@ -158,6 +159,77 @@ describe('time limit', () => {
     const e = new RequestError(409, { error: '已存在' })
     expect([e.message, e.status]).toEqual(['已存在', 409])
     expect(RequestError.timeout()).toMatchObject({ message: TIMEOUT_TEXT, status: undefined, name: 'RequestError' })
+  })
+})
+
+describe('answers index.html asked for early', () => {
+  const answer = (body: string, status = 200) => Promise.resolve(new Response(body, { status }))
+  function leave(answers: Record<string, Promise<Response>>, token = 'tok') {
+    ;(window as any)[EARLY_KEY] = { token, answers }
+  }
+  afterEach(() => {
+    dropEarly()
+    vi.useRealTimers()
+  })
+
+  it('a GET of that address under that session takes the answer once, then asks the server', async () => {
+    const calls = mockFetch({ status: 200, body: '{"from":"server"}' })
+    setToken('tok')
+    leave({ 'http://srv.test/api/me': answer('{"from":"early"}') })
+    expect(await http.get('/me')).toEqual({ from: 'early' })
+    expect(calls).toHaveLength(0)
+    expect(await http.get('/me')).toEqual({ from: 'server' })
+    expect(calls).toHaveLength(1)
+  })
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['another session', () => http.get('/me'), 'other'],
+    ['a post to the address', () => http.post('/me', { a: 1 }), 'tok'],
+    ['another address', () => http.get('/me?x=1'), 'tok'],
+  ])('%s asks the server', async (_case, send, token) => {
+    const calls = mockFetch({ status: 200, body: '{"from":"server"}' })
+    setToken(token)
+    leave({ 'http://srv.test/api/me': answer('{"from":"early"}') })
+    await expect(send()).resolves.toEqual({ from: 'server' })
+    expect(calls).toHaveLength(1)
+  })
+
+  it('an early request that failed is sent again', async () => {
+    const calls = mockFetch({ status: 200, body: '{"from":"server"}' })
+    setToken('tok')
+    const failed = Promise.reject(new TypeError('Failed to fetch'))
+    failed.catch(() => undefined)
+    leave({ 'http://srv.test/api/me': failed })
+    expect(await http.get('/me')).toEqual({ from: 'server' })
+    expect(calls).toHaveLength(1)
+  })
+
+  it('an early 401 ends the session as any 401 does', async () => {
+    mockFetch({ status: 200, body: '{}' })
+    setToken('tok')
+    leave({ 'http://srv.test/api/me': answer('{"error":"登录已过期"}', 401) })
+    await expect(http.get('/me')).rejects.toMatchObject({ status: 401, message: '登录已过期' })
+    expect(getToken()).toBeNull()
+    expect(window.location.hash).toBe('#/login')
+  })
+
+  it('an early answer that never comes times out like any other', async () => {
+    vi.useFakeTimers()
+    mockFetch({ status: 200, body: '{}' })
+    setToken('tok')
+    leave({ 'http://srv.test/api/me': new Promise<Response>(() => undefined) })
+    const err = http.get('/me').catch((e) => e)
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+    expect(await err).toMatchObject({ message: TIMEOUT_TEXT, status: undefined })
+  })
+
+  it('after start-up nothing is taken any more', async () => {
+    const calls = mockFetch({ status: 200, body: '{"from":"server"}' })
+    setToken('tok')
+    leave({ 'http://srv.test/api/me': answer('{"from":"early"}') })
+    dropEarly()
+    expect(await http.get('/me')).toEqual({ from: 'server' })
+    expect(calls).toHaveLength(1)
   })
 })
 

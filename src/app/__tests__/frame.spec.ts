@@ -120,10 +120,14 @@ describe('App frame', () => {
     expect(push.startPush).toHaveBeenCalledTimes(2)
   })
 
-  it('starts the channel only once the first page has painted', async () => {
+  it.each([
+    ['the first navigation done before the mount', true],
+    ['the first navigation landing after the mount, as in the app', false],
+  ])('starts the channel only once the first page has painted: %s', async (_case, before) => {
     router = makeRouter()
-    await router.push('/home')
+    if (before) await router.push('/home')
     wrapper = mount(App, { global: { plugins: [router] } })
+    if (!before) await router.push('/home')
     await flushPromises()
     expect(push.startPush).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(5000)
