@@ -32,5 +32,11 @@ export default defineConfig({
     manifest: true,
     // Every browser the app supports knows modulepreload.
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      // Short names: the entry carries every page's file list, and the page names in it cost the
+      // first paint 1.7 kB. The manifest maps each file back to its source; the entry keeps its
+      // name, which the update check reads from index.html.
+      output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+    },
   },
 })

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { startStandIn, type StandIn, type LoggedRequest } from '../dev/server/index'
+import { readManifest } from '../scripts/bundle'
 
 /**
  * The build under test: `E2E_DIST`, else dist-e2e/. The e2e build signs in with the demo account,
@@ -141,6 +142,13 @@ export function useStack(opts: { resetEach?: boolean; closePagesEach?: boolean }
     closePages: () => live().closePages(),
     close: () => live().close(),
   }
+}
+
+/** The built file of a source module (`src/pages/admin/About.vue`), as the build's manifest names it. */
+export function builtFile(source: string): string {
+  const file = readManifest(distDir())[source]?.file
+  if (!file) throw new Error(`${source} has no file of its own in ${distDir()}`)
+  return file
 }
 
 /** The sample accounts a page can be opened as. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { routes } from '../src/router/routes'
 import { EAGER_PAGES } from '../scripts/bundle'
-import { hashIs, useStack } from './harness'
+import { builtFile, hashIs, useStack } from './harness'
 import { pageRoutes } from './sweep'
 
 const stack = useStack()
@@ -58,7 +58,8 @@ describe('the pages that come with the app', () => {
     })
     expect(scripts.paint).toBeGreaterThan(0)
     expect(scripts.before.length, scripts.before.join(' ')).toBeLessThanOrEqual(6)
-    expect(scripts.before.some((f) => /\/Login-/.test(f))).toBe(true)
+    const login = builtFile('src/pages/workbench/Login.vue')
+    expect(scripts.before.some((f) => f.endsWith(`/${login}`))).toBe(true)
     expect(scripts.all).toBeGreaterThan(EAGER_PAGES.length)
 
     // The network is cut for everything but the API, so each page shows its records; a script or

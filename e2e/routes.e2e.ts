@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { collectErrors, hashIs, openApp, type SampleUser, toastSays, useStack } from './harness'
+import { builtFile, collectErrors, hashIs, openApp, type SampleUser, toastSays, useStack } from './harness'
 
 const stack = useStack({ resetEach: true })
 
@@ -135,8 +135,9 @@ describe('pages loaded on first visit', () => {
   it('fetches a lazy page only when it is first opened, then keeps it', async () => {
     const { page } = await stack.newPage({ user: 'landlord' })
     const chunks: string[] = []
+    const about = builtFile('src/pages/admin/About.vue')
     page.on('request', (r) => {
-      if (/\/assets\/About-[^/]*\.js(\?|$)/.test(r.url())) chunks.push(r.url())
+      if (new URL(r.url()).pathname.endsWith(`/${about}`)) chunks.push(r.url())
     })
     await page.goto(`${stack.server.url}/#/help`)
     await page.locator('.page-Help').waitFor()

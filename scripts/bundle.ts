@@ -208,11 +208,11 @@ export function analyseDist(dir: string, landing = LANDING_PAGES): BundleReport 
   const entryJs = allJs.filter((f) => js.has(f))
   const entryCss = allCss.filter((f) => css.has(f))
 
-  const firstPaint = landing.map(({ hash, page }): FirstPaint => {
+  const firstPaint = landing.map(({ hash, page, with: parts = [] }): FirstPaint => {
     const pageJs = new Set(entryJs)
     const pageCss = new Set(entryCss)
     if (manifest[page]) {
-      for (const k of staticClosure(manifest, [page])) {
+      for (const k of staticClosure(manifest, [page, ...parts])) {
         pageJs.add(manifest[k].file)
         for (const c of manifest[k].css ?? []) pageCss.add(c)
       }

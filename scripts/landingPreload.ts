@@ -1,15 +1,24 @@
 // A build step that lets the page being opened load beside the entry script instead of after it:
-// a small script in index.html reads the address and asks for that page's files at once.
+// a small script in index.html reads the address and asks for that page's files at once. The style
+// sheets of the entry and of the first pages are written into index.html itself, so no first
+// paint waits on a style sheet request.
+import { posix } from 'node:path'
 import type { Plugin } from 'vite'
 import { EARLY_KEY } from '../src/api/early'
 
-/**
- * The first pages people open, by address, with the page module that each one shows and the
- * records it asks for as it mounts (plain GETs, as its own code sends them).
- */
-export const LANDING_PAGES: readonly { hash: string; page: string; records: readonly string[] }[] = [
+/** A first page people open: its address, the page module it shows, what else its first paint shows, and the records it asks for. */
+export interface LandingPage {
+  hash: string
+  page: string
+  /** Modules of the frame that its first paint shows beside the page (loaded apart for other pages). */
+  with?: readonly string[]
+  /** What it asks for as it mounts: plain GETs, as its own code sends them. */
+  records: readonly string[]
+}
+
+export const LANDING_PAGES: readonly LandingPage[] = [
   { hash: '#/login', page: 'src/pages/workbench/Login.vue', records: [] },
-  { hash: '#/home', page: 'src/pages/workbench/Home.vue', records: ['/dashboard/home'] },
+  { hash: '#/home', page: 'src/pages/workbench/Home.vue', with: ['src/app/BottomTabBar.vue'], records: ['/dashboard/home'] },
   { hash: '#/tenant/home', page: 'src/pages/tenant/TenantHome.vue', records: ['/tenant/home', '/tenant/houses'] },
 ]
 
@@ -23,19 +32,28 @@ export interface BuiltChunk {
   viteMetadata?: { importedCss: Set<string> }
 }
 
-type Bundle = Record<string, BuiltChunk | { type: 'asset' }>
+/** The part of a Rollup output asset this step reads. */
+export interface BuiltAsset {
+  type: 'asset'
+  fileName: string
+  source: string | Uint8Array
+}
+
+type Bundle = Record<string, BuiltChunk | BuiltAsset>
+
+const chunksOf = (bundle: Bundle) => Object.values(bundle).filter((c): c is BuiltChunk => c.type === 'chunk')
 
 /**
- * The files a page needs beyond the entry: its chunk, every chunk that it imports statically
- * (transitively) and their style sheets. Empty when the build has no chunk of its own for the page.
+ * The files a page needs beyond the entry: its chunk and every chunk that it imports statically
+ * (transitively), and their style sheets. Empty when the build has no chunk of its own for the page.
  */
-export function pageFiles(bundle: Bundle, pageId: (id: string) => boolean): string[] {
-  const chunks = Object.values(bundle).filter((c): c is BuiltChunk => c.type === 'chunk')
-  const page = chunks.find((c) => !c.isEntry && c.facadeModuleId !== null && pageId(c.facadeModuleId))
-  if (!page) return []
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+export function pageFiles(bundle: Bundle, pageId: (id: string) => boolean): { js: string[]; css: string[] } {
+  const chunks = chunksOf(bundle)
   const js: string[] = []
   const css: string[] = []
+  const page = chunks.find((c) => !c.isEntry && c.facadeModuleId !== null && pageId(c.facadeModuleId))
+  if (!page) return { js, css }
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const walk = (chunk: BuiltChunk) => {
     if (chunk.isEntry || js.includes(chunk.fileName)) return
     js.push(chunk.fileName)
@@ -46,11 +64,57 @@ export function pageFiles(bundle: Bundle, pageId: (id: string) => boolean): stri
     }
   }
   walk(page)
-  return [...js, ...css]
+  return { js, css }
+}
+
+const isPage = (page: string) => (id: string) => id.replace(/\\/g, '/').endsWith(`/${page}`)
+
+/** The files of a first page's first paint beyond the entry: the page's and those of the frame parts it shows. */
+export function landingFiles(bundle: Bundle, landing: Pick<LandingPage, 'page' | 'with'>): { js: string[]; css: string[] } {
+  const js: string[] = []
+  const css: string[] = []
+  const add = (list: string[], files: string[]) => files.forEach((f) => list.includes(f) || list.push(f))
+  for (const module of [landing.page, ...(landing.with ?? [])]) {
+    const files = pageFiles(bundle, isPage(module))
+    add(js, files.js)
+    add(css, files.css)
+  }
+  return { js, css }
+}
+
+/** The style sheets written into index.html, in cascade order: the entry's, then each first page's. */
+export function inlinedStyles(bundle: Bundle, pages: readonly Pick<LandingPage, 'page' | 'with'>[] = LANDING_PAGES): string[] {
+  const out: string[] = []
+  const add = (f: string) => {
+    if (!out.includes(f)) out.push(f)
+  }
+  for (const c of chunksOf(bundle)) if (c.isEntry) c.viteMetadata?.importedCss.forEach(add)
+  for (const landing of pages) landingFiles(bundle, landing).css.forEach(add)
+  return out
+}
+
+/**
+ * Chunk code with the inlined style sheets taken out of its lazy imports' dependency lists
+ * (`__vite__mapDeps([...])` indexes the chunk's own file list), so that opening a first page later
+ * never fetches a sheet the document already holds. Code without such lists comes back unchanged.
+ */
+export function dropInlinedDeps(code: string, chunkFile: string, inlined: ReadonlySet<string>): string {
+  const list = /\bm\.f=\[([^\]]*)\]/.exec(code)
+  if (!list) return code
+  const names: unknown = JSON.parse(`[${list[1]}]`)
+  if (!Array.isArray(names)) return code
+  const dir = posix.dirname(chunkFile)
+  const drop = new Set(names.flatMap((n, i) => (typeof n === 'string' && inlined.has(posix.join(dir, n)) ? [i] : [])))
+  if (!drop.size) return code
+  return code.replace(/__vite__mapDeps\(\[([\d,]*)\]\)/g, (_all, ids: string) => {
+    const kept = ids.split(',').filter((i) => i !== '' && !drop.has(Number(i)))
+    return `__vite__mapDeps([${kept.join(',')}])`
+  })
 }
 
 /** What the script asks for on the way to one first page. */
 export interface LandingFiles {
+  /** Its scripts; its style sheets are in the document already. */
   files: string[]
   records: readonly string[]
 }
@@ -81,9 +145,7 @@ export function preloadScript(pages: Record<string, LandingFiles>): string {
     var page = pages[path] || { files: [], records: [] }
     for (var i = 0; i < page.files.length; i++) {
       var link = document.createElement('link')
-      var css = /\\.css$/.test(page.files[i])
-      link.rel = css ? 'preload' : 'modulepreload'
-      if (css) link.as = 'style'
+      link.rel = 'modulepreload'
       link.crossOrigin = ''
       link.href = page.files[i]
       document.head.appendChild(link)
@@ -108,22 +170,54 @@ export function preloadScript(pages: Record<string, LandingFiles>): string {
 })()`
 }
 
-/** The Vite plugin: the landing pages' files by path, written into index.html of a build. */
+/** The entry's style-sheet links that Vite wrote into index.html. */
+function withoutLinks(html: string, files: readonly string[]): string {
+  return html.replace(/<link\b[^>]*\brel=["']stylesheet["'][^>]*>\n?/gi, (tag) => {
+    const href = /\bhref=["']([^"']+)["']/i.exec(tag)?.[1]?.replace(/^\.?\//, '')
+    return href && files.includes(href) ? '' : tag
+  })
+}
+
+const cssText = (bundle: Bundle, file: string): string => {
+  const asset = bundle[file]
+  if (!asset || asset.type !== 'asset') return ''
+  return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+}
+
+/** The Vite plugin: the first pages' scripts by path and their style sheets, written into index.html of a build. */
 export function landingPreload(pages = LANDING_PAGES): Plugin {
   return {
     name: 'landing-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
         const bundle: Bundle = ctx.bundle
         const landing: Record<string, LandingFiles> = {}
-        for (const { hash, page, records } of pages) {
-          const files = pageFiles(bundle, (id) => id.replace(/\\/g, '/').endsWith(`/${page}`))
-          if (files.length) landing[hash.slice(1)] = { files, records }
+        for (const page of pages) {
+          const { js } = landingFiles(bundle, page)
+          if (js.length) landing[page.hash.slice(1)] = { files: js, records: page.records }
         }
-        return [{ tag: 'script', children: preloadScript(landing), injectTo: 'head' }]
+        const styles = inlinedStyles(bundle, pages)
+        return {
+          html: withoutLinks(html, styles),
+          tags: [
+            { tag: 'style', children: styles.map((f) => cssText(bundle, f)).join(''), injectTo: 'head' },
+            { tag: 'script', children: preloadScript(landing), injectTo: 'head' },
+          ],
+        }
+      },
+    },
+    generateBundle: {
+      // After Vite has written the dependency lists of the lazy imports.
+      order: 'post',
+      handler(_options, output) {
+        const bundle = output as unknown as Bundle
+        const inlined = new Set(inlinedStyles(bundle, pages))
+        for (const chunk of Object.values(output)) {
+          if (chunk.type === 'chunk') chunk.code = dropInlinedDeps(chunk.code, chunk.fileName, inlined)
+        }
       },
     },
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { EARLY_KEY } from '../../src/api/early'
-import { type BuiltChunk, pageFiles, preloadScript } from '../landingPreload'
+import { type BuiltChunk, dropInlinedDeps, inlinedStyles, landingFiles, pageFiles, preloadScript } from '../landingPreload'
 
 const chunk = (fileName: string, extra: Partial<BuiltChunk> = {}): BuiltChunk => ({
   type: 'chunk', fileName, facadeModuleId: null, isEntry: false, imports: [], ...extra,
@@ -18,23 +18,55 @@ describe('pageFiles', () => {
     'assets/cards.js': chunk('assets/cards.js', { imports: ['assets/format.js', 'assets/index.js'], viteMetadata: { importedCss: new Set(['assets/cards.css']) } }),
     'assets/format.js': chunk('assets/format.js'),
     'assets/Other.js': chunk('assets/Other.js', { facadeModuleId: '/app/src/pages/Other.vue' }),
-    'assets/logo.svg': { type: 'asset' as const },
+    'assets/logo.svg': { type: 'asset' as const, fileName: 'assets/logo.svg', source: '<svg/>' },
   }
 
   it('takes the page chunk, what it imports statically (once each, never the entry) and their style sheets', () => {
-    expect(pageFiles(bundle, (id) => id.endsWith('/src/pages/workbench/Home.vue'))).toEqual([
-      'assets/Home.js', 'assets/cards.js', 'assets/format.js', 'assets/Home.css', 'assets/cards.css',
-    ])
+    expect(pageFiles(bundle, (id) => id.endsWith('/src/pages/workbench/Home.vue'))).toEqual({
+      js: ['assets/Home.js', 'assets/cards.js', 'assets/format.js'],
+      css: ['assets/Home.css', 'assets/cards.css'],
+    })
   })
 
   it('finds nothing for a page the build has no chunk for', () => {
-    expect(pageFiles(bundle, (id) => id.endsWith('/Gone.vue'))).toEqual([])
+    expect(pageFiles(bundle, (id) => id.endsWith('/Gone.vue'))).toEqual({ js: [], css: [] })
+  })
+
+  it('adds the files of the frame parts a first paint shows beside its page, once each', () => {
+    expect(landingFiles(bundle, { page: 'src/pages/workbench/Home.vue', with: ['src/pages/Other.vue', 'src/pages/Gone.vue'] })).toEqual({
+      js: ['assets/Home.js', 'assets/cards.js', 'assets/format.js', 'assets/Other.js'],
+      css: ['assets/Home.css', 'assets/cards.css'],
+    })
+  })
+
+  it('inlines the entry\'s style sheets, then each first page\'s, once each', () => {
+    const pages = [{ page: 'src/pages/workbench/Home.vue' }, { page: 'src/pages/Gone.vue' }]
+    expect(inlinedStyles(bundle, pages)).toEqual(['assets/index.css', 'assets/Home.css', 'assets/cards.css'])
+  })
+})
+
+describe('dropInlinedDeps', () => {
+  const code = 'const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["./Login.js","./Login.css","./Other.js","./Other.css"])))=>i.map(i=>d[i]);' +
+    'a(()=>import("./Login.js"),__vite__mapDeps([0,1]));b(()=>import("./Other.js"),__vite__mapDeps([2,1,3]))'
+
+  it('takes the inlined sheets out of every lazy import\'s list and leaves the rest', () => {
+    const out = dropInlinedDeps(code, 'assets/index.js', new Set(['assets/Login.css']))
+    expect(out).toContain('__vite__mapDeps([0]))')
+    expect(out).toContain('__vite__mapDeps([2,3]))')
+    expect(out).toContain('m.f=["./Login.js","./Login.css"')
+  })
+
+  it.each([
+    ['no sheet of the chunk is inlined', code, new Set(['assets/Gone.css'])],
+    ['the chunk has no dependency lists', 'export const a=1', new Set(['assets/Login.css'])],
+  ])('leaves the code as it is when %s', (_case, input, inlined) => {
+    expect(dropInlinedDeps(input, 'assets/index.js', inlined)).toBe(input)
   })
 })
 
 describe('preloadScript', () => {
   const pages = {
-    '/login': { files: ['assets/Login.js', 'assets/Login.css'], records: [] },
+    '/login': { files: ['assets/Login.js', 'assets/errorMessage.js'], records: [] },
     '/home': { files: ['assets/Home.js'], records: ['/dashboard/home'] },
     '/tenant/home': { files: ['assets/TenantHome.js'], records: ['/tenant/home', '/tenant/houses'] },
   }
@@ -69,7 +101,7 @@ describe('preloadScript', () => {
 
   const landlord = { qilanyun_token: 't1', qilanyun_user: JSON.stringify({ role: 'owner' }) }
   const tenant = { qilanyun_token: 't2', qilanyun_user: JSON.stringify({ role: 'tenant' }) }
-  const LOGIN = ['modulepreload assets/Login.js ""', 'preload:style assets/Login.css ""']
+  const LOGIN = ['modulepreload assets/Login.js ""', 'modulepreload assets/errorMessage.js ""']
   it.each<[string, string, Record<string, string>, string[]]>([
     ['the sign-in page', '#/login', {}, LOGIN],
     ['the home page with a session', '#/home?from=push', landlord, ['modulepreload assets/Home.js ""']],

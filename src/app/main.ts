@@ -10,6 +10,7 @@ import { registerGlobalWidgets, widgetLoaders } from '@/ui/widgets'
 import { loadIcons } from '@/ui/iconCore'
 import { installActionLayer, loadActionHandlers, loadActionLayer } from '@/actions'
 import { installBack } from './back'
+import { addHeadLinks } from './headLinks'
 import { shellLoaders } from './shellParts'
 import { APP_VERSION } from './version'
 
@@ -24,6 +25,7 @@ installActionLayer()
 const startedUp = afterStartUp(router)
 // Early answers the first page did not take would be stale for any later one.
 void startedUp.then(dropEarly)
+void startedUp.then(() => addHeadLinks())
 // The layer's rules first of all that follows; a tap that comes before them is judged when they arrive.
 void startedUp.then(loadActionLayer).catch(() => undefined)
 
