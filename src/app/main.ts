@@ -10,7 +10,6 @@ import { registerGlobalWidgets, widgetLoaders } from '@/ui/widgets'
 import { loadIcons } from '@/ui/iconCore'
 import { installActionLayer, loadActionHandlers, loadActionLayer } from '@/actions'
 import { installBack } from './back'
-import { addHeadLinks } from './headLinks'
 import { shellLoaders } from './shellParts'
 import { APP_VERSION } from './version'
 
@@ -25,11 +24,13 @@ installActionLayer()
 const startedUp = afterStartUp(router)
 // Early answers the first page did not take would be stale for any later one.
 void startedUp.then(dropEarly)
-void startedUp.then(() => addHeadLinks())
 // The layer's rules first of all that follows; a tap that comes before them is judged when they arrive.
 void startedUp.then(loadActionLayer).catch(() => undefined)
-
-// A failure to load or check changes nothing.
+// A failure to load the tab icons or to check for an update changes nothing.
+void startedUp
+  .then(() => import('./headLinks'))
+  .then((m) => m.addHeadLinks())
+  .catch(() => undefined)
 void startedUp
   .then(() => import('@/update'))
   .then((m) => m.checkAppVersion())

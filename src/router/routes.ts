@@ -1,5 +1,5 @@
 import type { RouteMeta, RouteRecordRaw } from 'vue-router'
-import { homePath } from '@/platform/config'
+import { homePath } from '@/platform/appMode'
 
 // Every page is split off, so the first paint waits only for the core and the page being opened.
 // The pages named here come with the app: ./bundledPages, requested right after the first paint

@@ -1,14 +1,6 @@
-import { reactive } from 'vue'
+import { dialogState, type DialogMode, type DialogOption, type DialogValue } from './dialogState'
 
-export type DialogMode = 'confirm' | 'prompt' | 'select'
-export type DialogValue = any
-
-export interface DialogOption {
-  value: string | number
-  label: string
-  /** A second, smaller line under the label. */
-  desc?: string
-}
+export { dialogState, type DialogMode, type DialogOption, type DialogValue }
 
 /** Returns a message to keep the prompt open with, or nothing to let it close. */
 export type DialogValidator = (value: DialogValue) => string | null | undefined | void | false
@@ -60,23 +52,6 @@ export interface SelectSettings {
 /** Time between one dialog closing and the next waiting one opening. */
 export const DIALOG_GAP_MS = 180
 
-/** What the one dialog host shows. */
-export const dialogState = reactive({
-  visible: false,
-  mode: 'confirm' as DialogMode,
-  title: '',
-  message: '',
-  value: '' as DialogValue,
-  placeholder: '',
-  inputType: 'text',
-  maxlength: 200,
-  options: [] as DialogOption[],
-  confirmText: '确定',
-  cancelText: '取消',
-  showCancel: true,
-  danger: false,
-  error: '',
-})
 
 const queue: QueuedRequest[] = []
 let current: QueuedRequest | null = null

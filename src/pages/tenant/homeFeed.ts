@@ -1,7 +1,7 @@
 // The tenant landing page: its feed as shown, and the list query of its choices.
 import { isRecord, records } from '@/api/request'
 import type { TenantHomeFeed } from '@/api/tenant'
-import { toNumber } from '@/ui/format'
+import { toNumber } from '@/ui/numbers'
 import { rentText, txt } from './housesListing'
 
 export type LetType = 'all' | 'whole' | 'share'

@@ -3,7 +3,7 @@
 import { isRecord } from '@/api/request'
 import type { HouseListing } from '@/api/tenant'
 import { resolveAssetUrl } from '@/platform/native'
-import { toNumber } from '@/ui/format'
+import { toNumber } from '@/ui/numbers'
 
 /** The picture of a house that has none of its own. */
 export const FALLBACK_PIC = '/house-pics/room-03.jpg'

@@ -1,5 +1,5 @@
 // Figures of the workbench pages: the dashboard answer with its zero defaults and the number formats.
-import { groupThousands, toCents, toNumber } from '@/ui/format'
+import { groupThousands, toCents, toNumber } from '@/ui/numbers'
 import { isRecord } from '@/api/request'
 
 export interface DashboardFigures {
