@@ -34,9 +34,10 @@ function idle(clock: PrefetchClock, timeout: number): Promise<void> {
   })
 }
 
-// Start-up waits for the first paint in several places (the channel, the click rules, the
-// prefetch); with the window's own timers one wait per router serves them all.
+// Start-up waits for the first paint and for its end in several places (the channel, the click
+// rules, the prefetch); with the window's own timers one wait per router serves them all.
 const painted = new WeakMap<object, Promise<void>>()
+const startedUp = new WeakMap<object, Promise<void>>()
 
 /**
  * Resolves once the router's first navigation has settled, the page it opened has painted (the
@@ -64,7 +65,14 @@ async function waitForFirstPaint(router: Pick<Router, 'isReady'>, options: Prefe
  * Resolves a while after the first paint, once the first page has had the network to itself for
  * its own records: the moment for what start-up fetches without being asked.
  */
-export async function afterStartUp(router: Pick<Router, 'isReady'>, options: PrefetchOptions = {}): Promise<void> {
+export function afterStartUp(router: Pick<Router, 'isReady'>, options: PrefetchOptions = {}): Promise<void> {
+  if (Object.keys(options).length) return waitForStartUp(router, options)
+  let wait = startedUp.get(router)
+  if (!wait) startedUp.set(router, (wait = waitForStartUp(router, options)))
+  return wait
+}
+
+async function waitForStartUp(router: Pick<Router, 'isReady'>, options: PrefetchOptions): Promise<void> {
   const clock = options.clock ?? window
   await afterFirstPaint(router, options)
   await new Promise<void>((resolve) => clock.setTimeout(resolve, options.settleMs ?? 500))

@@ -84,11 +84,14 @@ describe('afterFirstPaint', () => {
     expect(done.done).toBe(true)
   })
 
-  it("with the window's timers, one wait per router serves every caller", () => {
+  it.each([
+    ['afterFirstPaint', afterFirstPaint],
+    ['afterStartUp', afterStartUp],
+  ])("%s: with the window's timers, one wait per router serves every caller", (_name, wait) => {
     const router = { isReady: () => new Promise<void>(() => undefined) }
     const other = { isReady: () => new Promise<void>(() => undefined) }
-    expect(afterFirstPaint(router)).toBe(afterFirstPaint(router))
-    expect(afterFirstPaint(other)).not.toBe(afterFirstPaint(router))
+    expect(wait(router)).toBe(wait(router))
+    expect(wait(other)).not.toBe(wait(router))
   })
 
   it('goes ahead when the first navigation failed', async () => {
