@@ -34,23 +34,29 @@ function idle(clock: PrefetchClock, timeout: number): Promise<void> {
   })
 }
 
-// Start-up waits for the first paint and for its end in several places (the channel, the click
-// rules, the prefetch); with the window's own timers one wait per router serves them all.
-const painted = new WeakMap<object, Promise<void>>()
-const startedUp = new WeakMap<object, Promise<void>>()
+type RouterReady = Pick<Router, 'isReady'>
+type Wait = (router: RouterReady, options: PrefetchOptions) => Promise<void>
+
+/**
+ * Start-up waits for the first paint and for its end in several places (the channel, the click
+ * rules, the prefetch): with the window's own timers one wait per router serves them all, while a
+ * caller that passes options (a test's clock) gets a wait of its own.
+ */
+function oncePerRouter(wait: Wait): (router: RouterReady, options?: PrefetchOptions) => Promise<void> {
+  const waits = new WeakMap<object, Promise<void>>()
+  return (router, options = {}) => {
+    if (Object.keys(options).length) return wait(router, options)
+    let w = waits.get(router)
+    if (!w) waits.set(router, (w = wait(router, options)))
+    return w
+  }
+}
 
 /**
  * Resolves once the router's first navigation has settled, the page it opened has painted (the
  * frame after it began) and the main thread is idle.
  */
-export function afterFirstPaint(router: Pick<Router, 'isReady'>, options: PrefetchOptions = {}): Promise<void> {
-  if (Object.keys(options).length) return waitForFirstPaint(router, options)
-  let wait = painted.get(router)
-  if (!wait) painted.set(router, (wait = waitForFirstPaint(router, options)))
-  return wait
-}
-
-async function waitForFirstPaint(router: Pick<Router, 'isReady'>, options: PrefetchOptions): Promise<void> {
+export const afterFirstPaint = oncePerRouter(async (router, options) => {
   const clock = options.clock ?? window
   // A failed first navigation still leaves the shell painted; what follows goes ahead.
   await router.isReady().catch(() => undefined)
@@ -59,25 +65,18 @@ async function waitForFirstPaint(router: Pick<Router, 'isReady'>, options: Prefe
     // The frame callback runs before that frame paints, the idle callback after it.
     clock.requestAnimationFrame(() => void idle(clock, options.idleTimeoutMs ?? 1500).then(resolve))
   })
-}
+})
 
 /**
  * Resolves a while after the first paint, once the first page has had the network to itself for
  * its own records: the moment for what start-up fetches without being asked.
  */
-export function afterStartUp(router: Pick<Router, 'isReady'>, options: PrefetchOptions = {}): Promise<void> {
-  if (Object.keys(options).length) return waitForStartUp(router, options)
-  let wait = startedUp.get(router)
-  if (!wait) startedUp.set(router, (wait = waitForStartUp(router, options)))
-  return wait
-}
-
-async function waitForStartUp(router: Pick<Router, 'isReady'>, options: PrefetchOptions): Promise<void> {
+export const afterStartUp = oncePerRouter(async (router, options) => {
   const clock = options.clock ?? window
   await afterFirstPaint(router, options)
   await new Promise<void>((resolve) => clock.setTimeout(resolve, options.settleMs ?? 500))
   await idle(clock, options.idleTimeoutMs ?? 1500)
-}
+})
 
 /**
  * Loads every module of `list`, a few at a time, each started at an idle moment so that no burst
