@@ -54,6 +54,8 @@ describe('the customer pool', () => {
     await anonymous.waitFor()
     expect(await card(page, '何同学').innerText()).toContain('— · 意向 面议')
     expect(await card(page, '冯先生').innerText()).toMatch(/冯先生\s*全部/)
+    // Start-up's own requests (the unread count, the pages that come with the app) are over first.
+    await page.evaluate(() => (window as any).__pagesPrefetched)
     const before = stack.server.requests.length
     await anonymous.locator('.lead-name').click()
     await page.waitForTimeout(400)
