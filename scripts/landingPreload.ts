@@ -170,7 +170,7 @@ export function preloadScript(pages: Record<string, LandingFiles>): string {
 })()`
 }
 
-/** The entry's style-sheet links that Vite wrote into index.html. */
+/** index.html without Vite's links to the style sheets that it now holds itself. */
 function withoutLinks(html: string, files: readonly string[]): string {
   return html.replace(/<link\b[^>]*\brel=["']stylesheet["'][^>]*>\n?/gi, (tag) => {
     const href = /\bhref=["']([^"']+)["']/i.exec(tag)?.[1]?.replace(/^\.?\//, '')
