@@ -141,6 +141,21 @@ describe('tenant home', () => {
     expect(warn).toHaveBeenCalled()
   })
 
+  it('holds the featured row\'s room and says nothing of the list until their answers come', async () => {
+    const feed = deferred<typeof FEED>()
+    const list = deferred<{ items: unknown[] }>()
+    api.home.mockReturnValue(feed.promise)
+    api.houses.mockReturnValue(list.promise)
+    const { w } = await mountHome()
+    expect(w.find('.featured').classes()).toContain('waiting')
+    expect(w.find('.empty').exists()).toBe(false)
+    feed.resolve({ ...FEED, featured: [] })
+    list.resolve({ items: [] })
+    await flushPromises()
+    expect(w.find('.featured').exists()).toBe(false)
+    expect(w.find('.empty').text()).toBe('暂无房源')
+  })
+
   it('keeps the default feed and shows 暂无房源 when both loads fail', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     api.home.mockRejectedValue(new RequestError(500, {}))
