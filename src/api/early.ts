@@ -2,18 +2,27 @@
 // and the first page's records. The request layer takes each one once in place of sending it again.
 // Nothing here runs at import time, so the build step can share the name of the table.
 
+import type { Rec } from './types'
+
 /** Where index.html leaves its table on `window`. */
 export const EARLY_KEY = '__qilanyunEarly'
+
+declare global {
+  interface Window {
+    /** Written by index.html, so nothing about its shape is taken on trust. */
+    __qilanyunEarly?: unknown
+  }
+}
 
 interface EarlyTable {
   /** The token the answers were asked with: they belong to that session only. */
   token: string
   /** By full address. */
-  answers: Record<string, unknown>
+  answers: Rec
 }
 
 function table(): EarlyTable | null {
-  const t: unknown = (window as unknown as Record<string, unknown>)[EARLY_KEY]
+  const t = window[EARLY_KEY]
   if (!t || typeof t !== 'object') return null
   const { token, answers } = t as Partial<EarlyTable>
   return typeof token === 'string' && answers && typeof answers === 'object' ? (t as EarlyTable) : null
@@ -33,5 +42,5 @@ export function takeEarly(url: string, token: string | null): Promise<Response> 
 
 /** Start-up is over: what the first page did not take is stale from now on. */
 export function dropEarly(): void {
-  delete (window as unknown as Record<string, unknown>)[EARLY_KEY]
+  delete window[EARLY_KEY]
 }

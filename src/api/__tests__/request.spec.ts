@@ -165,7 +165,7 @@ describe('time limit', () => {
 describe('answers index.html asked for early', () => {
   const answer = (body: string, status = 200) => Promise.resolve(new Response(body, { status }))
   function leave(answers: Record<string, Promise<Response>>, token = 'tok') {
-    ;(window as any)[EARLY_KEY] = { token, answers }
+    window[EARLY_KEY] = { token, answers }
   }
   afterEach(() => {
     dropEarly()
