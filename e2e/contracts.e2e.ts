@@ -43,7 +43,7 @@ describe('contract lists', () => {
     const { page, errors } = await open(hash)
     await page.locator('.ct-row').first().waitFor()
     expect(listSearches()).toEqual([search])
-    expect(await page.locator('.ct-type.on').innerText()).toBe(tab)
+    expect(await page.locator('.ct-types .app-tab.is-on').innerText()).toBe(tab)
     expect(errors).toEqual([])
   })
 
@@ -81,7 +81,7 @@ describe('contract detail', () => {
     expect(asked).toEqual(['/contracts/7', '/bills', '/billing/periods/7'])
     expect(stack.requests('GET', '/bills')[0].query).toMatchObject({ contractId: '7', pageSize: '200' })
     expect(await page.locator('.cd-figures').innerText()).toContain('合同期(月)')
-    await page.locator('.cd-tab', { hasText: '账单' }).click()
+    await page.locator('.cd-tabs .app-tab', { hasText: '账单' }).click()
     await page.locator('.cd-bill').first().waitFor()
     const lines = await page.locator('.cd-bill').allInnerTexts()
     expect(lines.some((l) => l.includes('第1期 · 2026-07') && l.includes('已收'))).toBe(true)
@@ -128,7 +128,7 @@ describe('contract detail', () => {
   it('the contract text opens in the sandboxed preview and printing calls print on one frame', async () => {
     const { page } = await open('#/contract/7', PRINT_SPY)
     await page.locator('.cd-head').waitFor()
-    await page.locator('.cd-tab', { hasText: '签署' }).click()
+    await page.locator('.cd-tabs .app-tab', { hasText: '签署' }).click()
     await page.locator('.cd-link', { hasText: '合同正文（条款全文）' }).click()
     await page.locator('.ip-panel').waitFor()
     expect(await page.locator('.ip-sub').innerText()).toBe('HT20260007 · 在租中')
@@ -143,7 +143,7 @@ describe('contract detail', () => {
   it('versions and the difference with the current text are listed as text', async () => {
     const { page } = await open('#/contract/7')
     await page.locator('.cd-head').waitFor()
-    await page.locator('.cd-tab', { hasText: '签署' }).click()
+    await page.locator('.cd-tabs .app-tab', { hasText: '签署' }).click()
     await page.locator('.cd-link', { hasText: '正文历史' }).click()
     await page.locator('.cd-version').first().waitFor()
     expect(await page.locator('.cd-version').count()).toBe(3)

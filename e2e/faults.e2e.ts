@@ -119,7 +119,7 @@ describe('long lists', () => {
     await page.locator('.ct-row', { hasText: 'L00001' }).waitFor()
     expect(await page.locator('.ct-row').count()).toBeLessThan(200)
     // A sub-tab starts its own rows from the top.
-    await page.locator('.ct-sub', { hasText: '在租中' }).click()
+    await page.locator('.ct-subs .app-tab', { hasText: '在租中' }).click()
     await page.locator('.ct-row', { hasText: 'L09999' }).waitFor()
     expect(await page.locator('.ct-row').count()).toBeLessThan(200)
     expect(errors).toEqual([])
@@ -183,7 +183,7 @@ describe('long texts and small controls at 390 px', () => {
   it.each<[string, string, (page: Page) => Promise<void>, string]>([
     ['the top bar back arrow', '#/contract/7', async () => undefined, '.topbar .back'],
     ['a contract sheet close', '#/contract/7', async (page) => {
-      await page.locator('.cd-tab', { hasText: '签署' }).click()
+      await page.locator('.cd-tabs .app-tab', { hasText: '签署' }).click()
       await page.locator('.cd-link', { hasText: '正文历史' }).click()
     }, '.cd-x'],
     ['the filter sheet close', '#/house-status', async (page) => {

@@ -9,7 +9,7 @@ describe('room status board', () => {
   it('filters by status tab and by building', async () => {
     const page = await open('#/house-status')
     await page.locator('.building').first().waitFor()
-    await page.locator('.tab', { hasText: '已出租' }).click()
+    await page.locator('.app-tab', { hasText: '已出租' }).click()
     await expect.poll(() => stack.requests('GET', '/extras/status-map').at(-1)?.query.status).toBe('rented')
     await expect.poll(async () => (await page.locator('.room .tag').allInnerTexts()).every((t) => t === '已出租')).toBe(true)
 

@@ -26,7 +26,7 @@ const RECORDER = `
   window.__seen = []
   new MutationObserver(() => {
     const text = (sel) => [...document.querySelectorAll(sel)].map((e) => e.textContent.trim())
-    window.__seen.push({ hash: location.hash, tab: text('.ct-type.on')[0] ?? '', rows: text('.ct-row .ct-line:nth-child(2)'), house: text('.cd-house')[0] ?? '' })
+    window.__seen.push({ hash: location.hash, tab: text('.ct-types .app-tab.is-on')[0] ?? '', rows: text('.ct-row .ct-line:nth-child(2)'), house: text('.cd-house')[0] ?? '' })
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
 `
 type Seen = { hash: string; tab: string; rows: string[]; house: string }
@@ -41,12 +41,12 @@ describe('late answers', () => {
     await expect.poll(() => page.locator('.ct-row .ct-line').first().innerText()).toBe(owners[0])
     await delay('/contracts', { type: 'tenant' })
     await page.evaluate(RECORDER)
-    await page.locator('.ct-type', { hasText: '租客合同' }).click()
-    await page.locator('.ct-type', { hasText: '业主合同' }).click()
+    await page.locator('.ct-types .app-tab', { hasText: '租客合同' }).click()
+    await page.locator('.ct-types .app-tab', { hasText: '业主合同' }).click()
     // Past the held-back answer: it has arrived and been dropped.
     await expect.poll(() => stack.requests('GET', '/contracts').filter((r) => r.query.type === 'tenant').length).toBe(1)
     await page.waitForTimeout(DELAY_MS + 500)
-    expect(await page.locator('.ct-type.on').innerText()).toBe('业主合同')
+    expect(await page.locator('.ct-types .app-tab.is-on').innerText()).toBe('业主合同')
     expect(await page.locator('.ct-row .ct-line:nth-child(2)').allInnerTexts()).toEqual(owners)
     const last = stack.requests('GET', '/contracts').at(-1)
     expect(last?.query.type).toBe('owner')

@@ -216,9 +216,9 @@ describe('settlement list', () => {
     expect(await card.locator('.co-status').innerText()).toBe('待确认')
     expect(await card.innerText()).toContain('钱进')
     expect(stack.requests('GET', '/checkouts').at(-1)?.query).toEqual({ status: 'all', page: '1', pageSize: '50' })
-    expect(await list.locator('.co-tab', { hasText: '待确认' }).innerText()).toContain('1')
+    expect(await list.locator('.co-tabs .app-tab', { hasText: '待确认' }).innerText()).toContain('1')
 
-    await list.locator('.co-tab', { hasText: '待确认' }).click()
+    await list.locator('.co-tabs .app-tab', { hasText: '待确认' }).click()
     await expect.poll(() => stack.requests('GET', '/checkouts').at(-1)?.query.status).toBe('draft')
     await expect.poll(() => list.locator('.co-row').count()).toBe(1)
     await card.locator('button', { hasText: '确认退租' }).click()

@@ -114,7 +114,7 @@ describe('tenant notices', () => {
     const page = await openApp(stack, '#/tenant/msg', 'tenant')
     await page.locator('.msg-tabs .app-tab', { hasText: '通知' }).click()
     await page.waitForSelector('.notice.unread')
-    await page.locator('.chip', { hasText: '报修' }).click()
+    await page.locator('.cats .app-tab', { hasText: '报修' }).click()
     await expect.poll(() => page.locator('.notice').count()).toBe(2)
     expect(stack.requests('GET', '/tenant/notices')).toHaveLength(1)
     await page.locator('button.read-all').click()

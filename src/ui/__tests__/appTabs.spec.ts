@@ -15,9 +15,9 @@ function strip(props: Record<string, unknown> = {}) {
 
 describe('AppTabs', () => {
   it('draws one tab per entry, a count after the label when there is one, and marks the chosen tab', () => {
-    const w = strip({ itemClass: 'co-tab', activeClass: 'on' })
-    expect(w.findAll('.co-tab').map((t) => t.text())).toEqual(['全部', '待确认2', '已完成0', '已作废'])
-    expect(w.findAll('.co-tab.on').map((t) => t.text())).toEqual(['全部'])
+    const w = strip()
+    expect(w.findAll('.app-tab').map((t) => t.text())).toEqual(['全部', '待确认2', '已完成0', '已作废'])
+    expect(w.findAll('.app-tab.is-on').map((t) => t.text())).toEqual(['全部'])
     expect(w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false', 'false', 'false'])
     expect(w.find('.count.red').text()).toBe('2')
   })
@@ -33,9 +33,9 @@ describe('AppTabs', () => {
     expect(sent).toEqual(events)
   })
 
-  it('the default active class is "active"; pill and scroll only change the strip\'s look', () => {
+  it('pill and scroll only change the strip\'s look', () => {
     const w = strip({ modelValue: 'done', pill: true, scroll: true })
-    expect(w.find('.active').text()).toContain('已完成')
+    expect(w.find('.is-on').text()).toContain('已完成')
     expect(w.classes()).toEqual(expect.arrayContaining(['app-tabs', 'app-tabs--pill', 'app-tabs--scroll']))
   })
 })

@@ -100,7 +100,7 @@ describe('Contracts', () => {
     const { wrapper } = await open(path)
     mounted = wrapper
     expect(await listQueries()).toEqual([query])
-    expect(document.querySelector('.ct-type.on')?.textContent).toBe(tabLabel)
+    expect(document.querySelector('.ct-types .app-tab.is-on')?.textContent).toBe(tabLabel)
     expect(bodyText()).toContain('暂无合同')
     expect(bodyText()).toContain('点右上角「+」可以新建一份合同')
   })

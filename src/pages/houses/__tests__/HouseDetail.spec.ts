@@ -110,9 +110,9 @@ describe('view mode', () => {
     expect(w.find('.info .name').text()).toBe('滨江花园 D12005')
     expect(w.find('.status').text()).toBe('在租中')
 
-    await w.findAll('.tab')[1].trigger('click')
+    await w.findAll('.app-tab')[1].trigger('click')
     expect(w.text()).toContain('李租客')
-    await w.findAll('.tab')[2].trigger('click')
+    await w.findAll('.app-tab')[2].trigger('click')
     expect(w.findAll('.finance-row').map((r) => r.text())).toEqual(['12月水电费+¥1500时间 2026-12-03 · 已收', '保洁-¥120时间 2026-12-28 · 待收'])
 
     await w.findAll('.thumb')[3].trigger('click')
@@ -123,9 +123,9 @@ describe('view mode', () => {
     await flushPromises()
     expect(w.findComponent(HouseDetail).vm.$.uid).toBe(page)
     expect(api.detail).toHaveBeenLastCalledWith('13')
-    expect(w.find('.tab.active').text()).toBe('房源')
+    expect(w.find('.app-tab.is-on').text()).toBe('房源')
     expect(w.find('.counter').text()).toBe('1/2')
-    await w.findAll('.tab')[1].trigger('click')
+    await w.findAll('.app-tab')[1].trigger('click')
     expect(w.text()).toContain('这个房源尚未租出')
   })
 

@@ -74,13 +74,13 @@ describe('house list queries', () => {
       await flushPromises()
     }
     const steps: [() => Promise<void>, Record<string, unknown>][] = [
-      [() => w.findAll('.tab')[1].trigger('click'), { status: 'available', house_type: 'whole' }],
+      [() => w.findAll('.app-tab')[1].trigger('click'), { status: 'available', house_type: 'whole' }],
       [() => choose('小区', '滨江花园'), { status: 'available', house_type: 'whole', building_id: 2 }],
       [() => choose('区域', '上海'), { status: 'available', house_type: 'whole', building_id: 2, city: '上海' }],
       [() => choose('小区', '全部小区'), { status: 'available', house_type: 'whole', city: '上海' }],
       [() => choose('状态', '装修中'), { status: 'maintaining', house_type: 'whole', city: '上海' }],
       [() => choose('状态', '全部状态'), { house_type: 'whole', city: '上海' }],
-      [() => w.findAll('.tab')[0].trigger('click'), { city: '上海' }],
+      [() => w.findAll('.app-tab')[0].trigger('click'), { city: '上海' }],
     ]
     for (const [act, params] of steps) {
       await act()

@@ -34,7 +34,7 @@ async function mountMsg() {
 
 type W = Awaited<ReturnType<typeof mountMsg>>['w']
 const tabButton = (w: W, label: string) => w.findAll('.msg-tabs .app-tab').find((b) => b.text().startsWith(label))!
-const chip = (w: W, label: string) => w.findAll('.chip').find((b) => b.text().startsWith(label))!
+const chip = (w: W, label: string) => w.findAll('.cats .app-tab').find((b) => b.text().startsWith(label))!
 const titles = (w: W) => w.findAll('.notice .notice-title').map((t) => t.text())
 
 const NOTICES = {
@@ -90,7 +90,7 @@ describe('tenant message centre', () => {
     expect(titles(w)).toEqual(['房租逾期提醒', '系统升级通知', '客服回复'])
     expect(w.findAll('.notice .notice-time').map((t) => t.text())).toEqual(['12-24 09:00', '12-22 20:00', '12-20 15:20'])
     // the chips count by type, "全部" never
-    expect(w.findAll('.chip').map((c) => c.text())).toEqual(['全部', '催缴1', '账单', '报修', '系统1'])
+    expect(w.findAll('.cats .app-tab').map((c) => c.text())).toEqual(['全部', '催缴1', '账单', '报修', '系统1'])
 
     await chip(w, '系统').trigger('click')
     expect(titles(w)).toEqual(['系统升级通知'])

@@ -102,7 +102,7 @@ describe('Messages', () => {
 
   it('"我未读" still lists every conversation under "对话"', async () => {
     const w = await open('/messages')
-    await w.findAll('.pill')[1].trigger('click')
+    await w.findAll('.pills .app-tab')[1].trigger('click')
     expect(w.findAll('.conversation')).toHaveLength(2)
     await w.find('[data-channel="finance"]').trigger('click')
     expect(w.findAll('.notification').map((e) => e.find('.entry-title').text())).toEqual(['租金到账'])
