@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type Router } from 'vue-router'
+import { elsewhere, mountRouted } from '@/__tests__/routedPage'
 
 const api = vi.hoisted(() => ({ detail: vi.fn(), approve: vi.fn(), reject: vi.fn() }))
 const toast = vi.hoisted(() => vi.fn())
@@ -15,17 +16,9 @@ import ApprovalDetail from '../ApprovalDetail.vue'
 let router: Router
 
 async function open(): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/approval/:id', component: ApprovalDetail },
-      { path: '/:rest(.*)*', component: { template: '<div class="elsewhere" />' } },
-    ],
-  })
-  await router.push('/approvals')
-  await router.push('/approval/1')
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true } } })
-  await flushPromises()
+  const opened = await mountRouted([{ path: '/approval/:id', component: ApprovalDetail }, elsewhere], '/approval/1', { from: ['/approvals'], stubs: { AppIcon: true } })
+  router = opened.router
+  const w = opened.w
   return w
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 
 const api = vi.hoisted(() => ({ list: vi.fn(), confirm: vi.fn(), refund: vi.fn() }))
@@ -28,18 +28,9 @@ const ANSWER = { list: ROWS, total: 3, counts: { all: 3, draft: 1, confirmed: 1,
 
 async function open(user: Record<string, unknown> = { id: 1, role: 'owner' }): Promise<VueWrapper> {
   localStorage.setItem('qilanyun_user', JSON.stringify(user))
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/checkouts', component: CheckoutList },
-      { path: '/:rest(.*)*', component: { template: '<div />' } },
-    ],
-  })
-  await router.push('/checkouts')
   const pinia = createPinia()
   setActivePinia(pinia)
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router, pinia] } })
-  await flushPromises()
+  const { w } = await mountRouted([{ path: '/checkouts', component: CheckoutList }, { path: '/:rest(.*)*', component: { template: '<div />' } }], '/checkouts', { plugins: [pinia] })
   return w
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type Router } from 'vue-router'
+import { elsewhere, mountRouted } from '@/__tests__/routedPage'
 import { REQUEST_TIMEOUT_MS, RequestError, http as realHttp } from '@/api/request'
 
 const api = vi.hoisted(() => ({ houses: vi.fn(), post: vi.fn() }))
@@ -22,16 +23,9 @@ const HOUSES = [
 let router: Router
 
 async function open(): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/contract-new', component: ContractNew },
-      { path: '/:rest(.*)*', component: { template: '<div class="elsewhere" />' } },
-    ],
-  })
-  await router.push('/contract-new')
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true } } })
-  await flushPromises()
+  const opened = await mountRouted([{ path: '/contract-new', component: ContractNew }, elsewhere], '/contract-new', { stubs: { AppIcon: true } })
+  router = opened.router
+  const w = opened.w
   return w
 }
 

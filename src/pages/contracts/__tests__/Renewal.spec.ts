@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type Router } from 'vue-router'
+import { elsewhere, mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 
 const api = vi.hoisted(() => ({ detail: vi.fn(), renew: vi.fn() }))
@@ -21,17 +22,9 @@ const CONTRACT = {
 let router: Router
 
 async function open(path = '/contract/8/renew'): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/contract/:id/renew', component: Renewal },
-      { path: '/:rest(.*)*', component: { template: '<div class="elsewhere" />' } },
-    ],
-  })
-  await router.push('/somewhere')
-  await router.push(path)
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true } } })
-  await flushPromises()
+  const opened = await mountRouted([{ path: '/contract/:id/renew', component: Renewal }, elsewhere], path, { from: ['/somewhere'], stubs: { AppIcon: true } })
+  router = opened.router
+  const w = opened.w
   return w
 }
 

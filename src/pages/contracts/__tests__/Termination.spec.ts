@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { elsewhere, mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 import { localDateText } from '@/ui/format'
 
@@ -39,16 +39,7 @@ function deferred<T>() {
 }
 
 async function open(id = '10'): Promise<VueWrapper> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/contract/:id/terminate', component: Termination },
-      { path: '/:rest(.*)*', component: { template: '<div class="elsewhere" />' } },
-    ],
-  })
-  await router.push(`/contract/${id}/terminate`)
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true } } })
-  await flushPromises()
+  const { w } = await mountRouted([{ path: '/contract/:id/terminate', component: Termination }, elsewhere], `/contract/${id}/terminate`, { stubs: { AppIcon: true } })
   return w
 }
 

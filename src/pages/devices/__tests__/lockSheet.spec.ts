@@ -1,7 +1,7 @@
 // The lock list's sheet mounted with a scripted API: failures and the lock without a house.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 import { loadWidgets, registerGlobalWidgets } from '@/ui/widgets'
 
@@ -18,10 +18,9 @@ import LockList from '../LockList.vue'
 
 let mounted: { unmount(): void } | null = null
 async function open() {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/lock-list', component: LockList }, { path: '/:p(.*)*', component: { template: '<div />' } }] })
-  await router.push('/lock-list')
-  mounted = mount({ template: '<router-view />' }, { attachTo: document.body, global: { plugins: [router, { install: registerGlobalWidgets }], stubs: { AppIcon: true } } })
-  await flushPromises()
+  const routes = [{ path: '/lock-list', component: LockList }, { path: '/:p(.*)*', component: { template: '<div />' } }]
+  const { w, router } = await mountRouted(routes, '/lock-list', { attachTo: document.body, plugins: [{ install: registerGlobalWidgets }], stubs: { AppIcon: true } })
+  mounted = w
   return router
 }
 const tapText = async (text: string) => {

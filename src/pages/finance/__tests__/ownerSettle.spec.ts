@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 
 const api = vi.hoisted(() => ({ list: vi.fn(), detail: vi.fn(), preview: vi.fn(), generate: vi.fn(), adjust: vi.fn(), pay: vi.fn(), void: vi.fn(), print: vi.fn() }))
@@ -23,10 +23,7 @@ const PAID = { ...PENDING, id: 6, settle_no: 'OS202611001', status: 'paid', paid
 async function open(user: Record<string, unknown> = { id: 1, role: 'owner' }): Promise<VueWrapper> {
   localStorage.setItem('qilanyun_user', JSON.stringify(user))
   setActivePinia(createPinia())
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component: OwnerSettle }] })
-  await router.push('/owner-settle')
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true, 'van-popup': PopupStub, InvoicePreview: PreviewStub } } })
-  await flushPromises()
+  const { w } = await mountRouted([{ path: '/:p(.*)*', component: OwnerSettle }], '/owner-settle', { stubs: { AppIcon: true, 'van-popup': PopupStub, InvoicePreview: PreviewStub } })
   return w
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { type VueWrapper } from '@vue/test-utils'
+import { mountRouted } from '@/__tests__/routedPage'
 import { readStoredUser } from '@/stores/auth'
 import { billTypeLook, codeLink, countdownText, groupedAccount, localStamp, payeeText, qrAmount } from '../payqr'
 
@@ -83,10 +83,7 @@ describe('screens', () => {
   })
 
   async function open(component: object, path: string): Promise<VueWrapper> {
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component }] })
-    await router.push(path)
-    w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true } } })
-    await flushPromises()
+    w = (await mountRouted([{ path: '/:p(.*)*', component }], path, { stubs: { AppIcon: true } })).w
     return w
   }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 
 const vp = vi.hoisted(() => ({ list: vi.fn(), create: vi.fn() }))
@@ -21,11 +21,8 @@ const PopupStub = { props: { show: Boolean }, template: '<div v-if="show" class=
 
 async function open(component: object, user: Record<string, unknown> = { id: 1, role: 'owner' }): Promise<VueWrapper> {
   localStorage.setItem('qilanyun_user', JSON.stringify(user))
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:p(.*)*', component }] })
-  await router.push('/page')
   setActivePinia(createPinia())
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true, FilterSheet: true, 'van-popup': PopupStub } } })
-  await flushPromises()
+  const { w } = await mountRouted([{ path: '/:p(.*)*', component }], '/page', { stubs: { AppIcon: true, FilterSheet: true, 'van-popup': PopupStub } })
   return w
 }
 

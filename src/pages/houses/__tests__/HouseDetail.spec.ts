@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 
 const api = vi.hoisted(() => ({
@@ -57,21 +57,13 @@ const HOUSE_13 = { id: 13, house_code: 'D13001', building_name: '滨江花园', 
 
 async function mountAt(path: string) {
   const page = { template: '<div class="elsewhere" />' }
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/house/:id', component: HouseDetail },
-      { path: '/house', component: HouseDetail },
-      ...['add-house', 'add-tenant', 'add-owner', 'add-reserve', 'add-bill'].map((m) => ({ path: `/${m}`, component: HouseDetail })),
-      { path: '/:rest(.*)*', component: page },
-    ],
-  })
-  await router.push(path)
-  const w = mount({ template: '<router-view />' }, {
-    global: { plugins: [router], stubs: { AppIcon: true, 'van-action-sheet': SheetStub } },
-    attachTo: document.body,
-  })
-  await flushPromises()
+  const routes = [
+    { path: '/house/:id', component: HouseDetail },
+    { path: '/house', component: HouseDetail },
+    ...['add-house', 'add-tenant', 'add-owner', 'add-reserve', 'add-bill'].map((m) => ({ path: `/${m}`, component: HouseDetail })),
+    { path: '/:rest(.*)*', component: page },
+  ]
+  const { w, router } = await mountRouted(routes, path, { stubs: { AppIcon: true, 'van-action-sheet': SheetStub }, attachTo: document.body })
   return { w, router }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouted } from '@/__tests__/routedPage'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/ui/toast', () => ({ showToast: toast }))
@@ -8,14 +8,7 @@ vi.mock('@/ui/toast', () => ({ showToast: toast }))
 import Scan from '../Scan.vue'
 
 async function mountScan() {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/scan', component: Scan }, { path: '/:p(.*)*', component: { template: '<div class="other" />' } }],
-  })
-  await router.push('/home')
-  await router.push('/scan')
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true } } })
-  await flushPromises()
+  const { w, router } = await mountRouted([{ path: '/scan', component: Scan }, { path: '/:p(.*)*', component: { template: '<div class="other" />' } }], '/scan', { from: ['/home'], stubs: { AppIcon: true } })
   return { w, router }
 }
 

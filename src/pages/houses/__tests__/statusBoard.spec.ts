@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountRouted } from '@/__tests__/routedPage'
 
 const api = vi.hoisted(() => ({ filters: vi.fn(), statusMap: vi.fn() }))
 vi.mock('@/api', async (importOriginal) => ({
@@ -31,10 +31,7 @@ const room = (id: number, status: string) => ({ id, code: `R${id}`, status, rent
 
 async function open(list: unknown[]): Promise<VueWrapper> {
   api.statusMap.mockResolvedValue({ list, stat: {} })
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/:rest(.*)*', component: HouseStatus }] })
-  await router.push('/house-status')
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true, FilterSheet: FilterSheetStub } } })
-  await flushPromises()
+  const { w } = await mountRouted([{ path: '/:rest(.*)*', component: HouseStatus }], '/house-status', { stubs: { AppIcon: true, FilterSheet: FilterSheetStub } })
   return w
 }
 

@@ -1,7 +1,7 @@
 // The tenant's bill page with a scripted API (the payment sheet has its own tests).
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 
 const tenant = vi.hoisted(() => ({ bills: vi.fn(), billPayments: vi.fn(), applyInvoice: vi.fn(), invoicePrint: vi.fn() }))
@@ -23,10 +23,7 @@ function deferred<T>() {
 }
 
 async function open(): Promise<VueWrapper> {
-  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/tenant/bills', component: TenantBillList }] })
-  await router.push('/tenant/bills')
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true, 'van-popup': PopupStub, InvoicePreview: PreviewStub } } })
-  await flushPromises()
+  const { w } = await mountRouted([{ path: '/tenant/bills', component: TenantBillList }], '/tenant/bills', { stubs: { AppIcon: true, 'van-popup': PopupStub, InvoicePreview: PreviewStub } })
   return w
 }
 

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { type Router } from 'vue-router'
+import { mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 import { loadWidgets, registerGlobalWidgets } from '@/ui/widgets'
 
@@ -20,17 +21,13 @@ import TenantFeedback from '../TenantFeedback.vue'
 let router: Router
 
 async function open(): Promise<VueWrapper> {
-  router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/tenant/me', component: { template: '<p class="me">me</p>' } },
-      { path: '/tenant/feedback', component: TenantFeedback },
-    ],
-  })
-  await router.push('/tenant/me')
-  await router.push('/tenant/feedback')
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router, { install: registerGlobalWidgets }] } })
-  await flushPromises()
+  const opened = await mountRouted(
+    [{ path: '/tenant/me', component: { template: '<p class="me">me</p>' } }, { path: '/tenant/feedback', component: TenantFeedback }],
+    '/tenant/feedback',
+    { from: ['/tenant/me'], plugins: [{ install: registerGlobalWidgets }] },
+  )
+  router = opened.router
+  const w = opened.w
   return w
 }
 

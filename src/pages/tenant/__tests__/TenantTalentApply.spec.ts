@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { type Router } from 'vue-router'
+import { mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 
 const api = vi.hoisted(() => ({ talentOptions: vi.fn(), talentSubmit: vi.fn() }))
@@ -16,17 +17,12 @@ import TenantTalentApply from '../TenantTalentApply.vue'
 
 async function open(): Promise<{ w: VueWrapper; router: Router }> {
   localStorage.setItem('qilanyun_user', JSON.stringify({ id: 2, role: 'tenant', name: '李租客', phone: '13900000000' }))
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/tenant/talent', name: 'tenant-talent', component: { template: '<div class="overview" />' } },
-      { path: '/tenant/talent/apply', name: 'tenant-talent-apply', component: TenantTalentApply },
-    ],
-  })
-  await router.push('/tenant/talent/apply')
   setActivePinia(createPinia())
-  const w = mount({ template: '<router-view />' }, { global: { plugins: [router], stubs: { AppIcon: true } } })
-  await flushPromises()
+  const routes = [
+    { path: '/tenant/talent', name: 'tenant-talent', component: { template: '<div class="overview" />' } },
+    { path: '/tenant/talent/apply', name: 'tenant-talent-apply', component: TenantTalentApply },
+  ]
+  const { w, router } = await mountRouted(routes, '/tenant/talent/apply', { stubs: { AppIcon: true } })
   return { w, router }
 }
 

@@ -1,8 +1,8 @@
 // The trip tab, the repair page and the map mounted with a scripted API, for the failures a browser
 // journey cannot easily get from the stand-in.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { flushPromises } from '@vue/test-utils'
+import { mountRouted } from '@/__tests__/routedPage'
 import { RequestError } from '@/api/request'
 import { loadWidgets, registerGlobalWidgets } from '@/ui/widgets'
 
@@ -35,22 +35,18 @@ const MapStub = { props: ['points'], template: '<div class="map-stub">{{ points.
 
 let mounted: { unmount(): void } | null = null
 async function open(component: object, path: string) {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path, component },
-      { path: '/tenant/houses', name: 'tenant-houses', component: blank },
-      { path: '/tenant/house/:id', name: 'tenant-house', component: blank },
-      { path: '/:p(.*)*', component: blank },
-    ],
-  })
-  await router.push(path)
-  const w = mount({ template: '<router-view />' }, {
+  const routes = [
+    { path, component },
+    { path: '/tenant/houses', name: 'tenant-houses', component: blank },
+    { path: '/tenant/house/:id', name: 'tenant-house', component: blank },
+    { path: '/:p(.*)*', component: blank },
+  ]
+  const { w } = await mountRouted(routes, path, {
     attachTo: document.body,
-    global: { plugins: [router, { install: registerGlobalWidgets }], stubs: { AppIcon: true, TenantBottomTab: true, TMapView: MapStub } },
+    plugins: [{ install: registerGlobalWidgets }],
+    stubs: { AppIcon: true, TenantBottomTab: true, TMapView: MapStub },
   })
   mounted = w
-  await flushPromises()
   return w
 }
 
