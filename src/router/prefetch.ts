@@ -38,9 +38,9 @@ type RouterReady = Pick<Router, 'isReady'>
 type Wait = (router: RouterReady, options: PrefetchOptions) => Promise<void>
 
 /**
- * Start-up waits for the first paint and for its end in several places (the channel, the click
- * rules, the prefetch): with the window's own timers one wait per router serves them all, while a
- * caller that passes options (a test's clock) gets a wait of its own.
+ * Start-up's end is waited for in several places (the channel, the click rules, the prefetch, the
+ * update check): with the window's own timers one wait per router serves them all, while a caller
+ * that passes options (a test's clock) gets a wait of its own.
  */
 function oncePerRouter(wait: Wait): (router: RouterReady, options?: PrefetchOptions) => Promise<void> {
   const waits = new WeakMap<object, Promise<void>>()
