@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { landingPreload } from './scripts/landingPreload'
+import { landingChunks, landingFaces } from './scripts/landingChunks'
 import { fileURLToPath } from 'node:url'
 
 // The plain Vite dev server (`npx vite`) hands API calls and the push socket to a stand-in started
@@ -11,7 +12,7 @@ export default defineConfig({
   // Relative asset paths: the same build is served at "/", under "/t/" and from the native shell's own scheme.
   base: './',
   // landingPreload: the page being opened loads beside the entry script, not after it.
-  plugins: [vue(), landingPreload()],
+  plugins: [vue(), landingPreload(), landingFaces()],
   // Every component is written with the Composition API, so builds leave Vue's Options API out
   // (unit tests keep it for their throwaway components).
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
@@ -36,7 +37,13 @@ export default defineConfig({
       // Short names: the entry carries every page's file list, and the page names in it cost the
       // first paint 1.7 kB. The manifest maps each file back to its source; the entry keeps its
       // name, which the update check reads from index.html.
-      output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
+      // landingChunks: each first page fetches one chunk of its own beside the entry.
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+        manualChunks: landingChunks(),
+        onlyExplicitManualChunks: true,
+      },
     },
   },
 })

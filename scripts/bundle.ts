@@ -55,9 +55,9 @@ export interface Budgets {
   lazyChunkKb: number
 }
 
-// The first paint's JS is held where it stands now (65-70 kB); the goal is 65 kB for every first
-// page, which needs the tenant home's own 10 kB and the kit parts every page shares made smaller.
-export const BUDGETS: Budgets = { firstPaintJsKb: 71, firstPaintCssKb: 12, lazyChunkKb: 40 }
+// The first paint's JS is held where it stands now (65-67 kB); the goal is 65 kB for every first
+// page, which needs the tenant home's own code and the kit parts every page shares made smaller.
+export const BUDGETS: Budgets = { firstPaintJsKb: 68, firstPaintCssKb: 12, lazyChunkKb: 40 }
 
 /** The first pages people open (./landingPreload); the first paint of each is held to the budgets. */
 export { LANDING_PAGES }

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { messageApi } from '@/api'
+import { messageApi } from '@/api/messages'
 import { STALE, useLatest } from '@/composables/useLatest'
+import { toNumber } from '@/ui/numbers'
 import type { PushEvent } from '@/push/channel'
 
 /** One in-app banner, made from a "message" push event. */
@@ -24,12 +25,6 @@ export function storedSilent(): boolean {
   } catch {
     return false
   }
-}
-
-/** A number or a numeric text; anything else counts as 0. */
-function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
 }
 
 export const useNotifyStore = defineStore('notify', () => {
@@ -82,7 +77,7 @@ export const useNotifyStore = defineStore('notify', () => {
   async function refreshUnread() {
     try {
       const stats = await messageApi.stats()
-      unread.value = countOf(stats?.totalUnread)
+      unread.value = toNumber(stats?.totalUnread)
     } catch {
       // the badge keeps its last count; a 401 has already been handled by the request layer
     }
@@ -109,8 +104,8 @@ export const useNotifyStore = defineStore('notify', () => {
         break
       case 'unread': {
         const data = event.data && typeof event.data === 'object' ? event.data : {}
-        if ('total' in data) unread.value = countOf(data.total)
-        if ('chat' in data) chatUnread.value = countOf(data.chat)
+        if ('total' in data) unread.value = toNumber(data.total)
+        if ('chat' in data) chatUnread.value = toNumber(data.chat)
         break
       }
       case 'message':

@@ -28,7 +28,7 @@ vi.mock('@/push/channel', () => ({
     return () => push.listeners.delete(l)
   },
 }))
-vi.mock('@/api', () => ({ messageApi: { stats: vi.fn(async () => ({ totalUnread: 0 })) } }))
+vi.mock('@/api/messages', () => ({ messageApi: { stats: vi.fn(async () => ({ totalUnread: 0 })) } }))
 
 const Page = (title: string) => defineComponent({ name: title, render: () => h('main', { class: 'page' }, title) })
 

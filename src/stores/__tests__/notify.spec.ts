@@ -20,7 +20,7 @@ vi.mock('@/push/channel', () => ({
     return () => push.listeners.delete(l)
   },
 }))
-vi.mock('@/api', () => ({ messageApi: { stats } }))
+vi.mock('@/api/messages', () => ({ messageApi: { stats } }))
 
 class FakeAudioContext {
   static made = 0

@@ -18,6 +18,7 @@ const api = vi.hoisted(() => ({
 const toast = vi.hoisted(() => vi.fn())
 
 vi.mock('@/api', () => ({ messageApi: api }))
+vi.mock('@/api/messages', () => ({ messageApi: api }))
 vi.mock('@/ui/toast', () => ({ showToast: toast }))
 vi.mock('@/push/channel', () => ({ startPush: vi.fn(), stopPush: vi.fn(), onPushEvent: () => () => undefined }))
 
