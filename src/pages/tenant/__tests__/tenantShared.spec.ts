@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
@@ -94,6 +94,34 @@ const HOUSE: HouseListing = {
 
 describe('tenant house card', () => {
   const card = (patch: Partial<HouseListing> = {}) => mountWith(TenantHouseCard, '/tenant/home', { house: { ...HOUSE, ...patch } })
+
+  // The picture waits until its place is on screen; the stub says at once whether it is.
+  let onScreen = true
+  const watchers: IntersectionObserverCallback[] = []
+  class ScreenStub {
+    constructor(private readonly report: IntersectionObserverCallback) {}
+    observe(target: Element) {
+      watchers.push(this.report)
+      this.report([{ isIntersecting: onScreen, target } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+    }
+    disconnect() {}
+  }
+  beforeEach(() => {
+    onScreen = true
+    watchers.length = 0
+    vi.stubGlobal('IntersectionObserver', ScreenStub)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('asks for the picture only once its place comes on screen', async () => {
+    onScreen = false
+    const { w } = await card()
+    expect(w.find('img').exists()).toBe(false)
+    expect(w.find('.pic').exists()).toBe(true)
+    watchers[0]([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+    await flushPromises()
+    expect(w.find('img').attributes('src')).toBe('/c.jpg')
+  })
 
   it('shows the house top to bottom', async () => {
     const { w } = await card()
