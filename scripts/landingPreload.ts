@@ -128,11 +128,38 @@ export interface LandingFiles {
  * With a session it also sends the requests that page starts with, the guard's permission reload
  * (unless the stored user already holds permissions) and the page's records, with the headers of
  * the request layer (src/api/request.ts), which takes the answers from `window[EARLY_KEY]`.
+ *
+ * It also starts the app: `entry` is the entry script, which index.html then no longer names in a
+ * tag of its own. Asked for first, as a preload, it never waits for the rest of the document to be
+ * read; it runs once the document has been read, whatever else fails, in the desktop shell too.
  */
-export function preloadScript(pages: Record<string, LandingFiles>): string {
+export function preloadScript(pages: Record<string, LandingFiles>, entry?: string): string {
+  const start = entry
+    ? `
+  } finally {
+    // Run once the document is read, as a module script written into it would: the app mounts on #app.
+    var start = function () {
+      var app = document.createElement('script')
+      app.type = 'module'
+      app.crossOrigin = ''
+      app.src = entry
+      document.head.appendChild(app)
+    }
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start)
+    else start()`
+    : ''
   return `(function () {
+  var entry = ${JSON.stringify(entry ?? '')}
+  var preload = function (href) {
+    var link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
   try {
     if (document.documentElement.getAttribute('data-shell') === '1') return
+    if (entry) preload(entry)
     var pages = ${JSON.stringify(pages)}
     var path = location.hash.replace(/^#/, '').split('?')[0] || '/'
     if (path === '/') path = '/home'
@@ -143,13 +170,7 @@ export function preloadScript(pages: Record<string, LandingFiles>): string {
     if (!token && path !== '/login') path = '/login'
     else if (path === '/home' && user && user.role === 'tenant') path = '/tenant/home'
     var page = pages[path] || { files: [], records: [] }
-    for (var i = 0; i < page.files.length; i++) {
-      var link = document.createElement('link')
-      link.rel = 'modulepreload'
-      link.crossOrigin = ''
-      link.href = page.files[i]
-      document.head.appendChild(link)
-    }
+    for (var i = 0; i < page.files.length; i++) preload(page.files[i])
     if (!token || path === '/login') return
     var base = (localStorage.getItem('qilanyun_api_base') || '').trim()
     if (!base && /^https?:$/.test(location.protocol)) base = location.protocol + '//' + location.host + '/api'
@@ -165,9 +186,17 @@ export function preloadScript(pages: Record<string, LandingFiles>): string {
     }
     window[${JSON.stringify(EARLY_KEY)}] = { token: token, answers: answers }
   } catch (e) {
-    /* the page then loads after the entry, as without this */
+    /* the page then loads after the entry, as without this */${start}
   }
 })()`
+}
+
+/** The entry script's tag in index.html as Vite writes it, and its address; null without exactly one. */
+export function entryTag(html: string): { tag: string; src: string } | null {
+  const tags = [...html.matchAll(/<script\b[^>]*\btype=["']module["'][^>]*><\/script>\n?/gi)]
+  if (tags.length !== 1) return null
+  const src = /\bsrc=["']([^"']+)["']/i.exec(tags[0][0])?.[1]
+  return src ? { tag: tags[0][0], src } : null
 }
 
 /** index.html without Vite's links to the style sheets that it now holds itself. */
@@ -200,11 +229,12 @@ export function landingPreload(pages = LANDING_PAGES): Plugin {
           if (js.length) landing[page.hash.slice(1)] = { files: js, records: page.records }
         }
         const styles = inlinedStyles(bundle, pages)
+        const entry = entryTag(html)
         return {
-          html: withoutLinks(html, styles),
+          html: withoutLinks(entry ? html.replace(entry.tag, '') : html, styles),
           tags: [
             { tag: 'style', children: styles.map((f) => cssText(bundle, f)).join(''), injectTo: 'head' },
-            { tag: 'script', children: preloadScript(landing), injectTo: 'head' },
+            { tag: 'script', children: preloadScript(landing, entry?.src), injectTo: 'head' },
           ],
         }
       },

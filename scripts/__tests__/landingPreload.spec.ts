@@ -75,12 +75,15 @@ describe('preloadScript', () => {
    * Runs the script against a stand-in page (a real one would fetch what it asks for): the links
    * it added, the requests it sent and the table it left for the request layer.
    */
-  function run(hash: string, stored: Record<string, string> = {}, opts: { shell?: boolean; protocol?: string } = {}) {
+  function run(hash: string, stored: Record<string, string> = {}, opts: { shell?: boolean; protocol?: string; entry?: string; reading?: boolean } = {}) {
     const links: Record<string, string>[] = []
     const sent: string[] = []
+    const whenRead: (() => void)[] = []
     const document = {
+      readyState: opts.reading ? 'loading' : 'interactive',
+      addEventListener: (type: string, run: () => void) => type === 'DOMContentLoaded' && whenRead.push(run),
       documentElement: { getAttribute: (name: string) => (name === 'data-shell' && opts.shell ? '1' : null) },
-      createElement: () => ({}),
+      createElement: (tag: string) => ({ tag }),
       head: { appendChild: (link: Record<string, string>) => links.push(link) },
     }
     const localStorage = { getItem: (key: string) => stored[key] ?? null }
@@ -90,10 +93,13 @@ describe('preloadScript', () => {
       return Promise.reject(new Error('offline'))
     }
     const window: Record<string, unknown> = {}
-    new Function('document', 'location', 'localStorage', 'fetch', 'window', preloadScript(pages))(document, location, localStorage, fetch, window)
+    new Function('document', 'location', 'localStorage', 'fetch', 'window', preloadScript(pages, opts.entry))(document, location, localStorage, fetch, window)
     const early = window[EARLY_KEY] as { token: string; answers: Record<string, unknown> } | undefined
+    const tags = () => links.map((l) => (l.tag === 'script' ? `script:${l.type} ${l.src} ${JSON.stringify(l.crossOrigin)}` : `${l.rel} ${l.href} ${JSON.stringify(l.crossOrigin)}`))
     return {
-      links: links.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''} ${l.href} ${JSON.stringify(l.crossOrigin)}`),
+      links: tags(),
+      /** What the page holds once the document has been read. */
+      read: () => (whenRead.splice(0).forEach((f) => f()), tags()),
       sent,
       early: early && { token: early.token, urls: Object.keys(early.answers) },
     }
@@ -138,5 +144,24 @@ describe('preloadScript', () => {
 
   it('sends nothing from a page on a file or app scheme without a server set, whose address the app takes from the shell', () => {
     expect(run('#/home', landlord, { protocol: 'file:' }).sent).toEqual([])
+  })
+
+  describe('with the entry script', () => {
+    const entry = './assets/index-a1.js'
+    const APP = `script:module ${entry} ""`
+    it.each<[string, string, Record<string, string>, { shell?: boolean }, string[]]>([
+      ['a first page: the entry first, then the page', '#/login', {}, {}, [`modulepreload ${entry} ""`, ...LOGIN, APP]],
+      ['another page: the entry alone', '#/houses', landlord, {}, [`modulepreload ${entry} ""`, APP]],
+      ['the desktop shell: the app, nothing asked ahead', '#/home', landlord, { shell: true }, [APP]],
+      ['a storage that throws: still the app', '#/home', { get qilanyun_token(): string { throw new Error('denied') } }, {}, [`modulepreload ${entry} ""`, APP]],
+    ])('%s', (_case, hash, stored, opts, tags) => {
+      expect(run(hash, stored, { ...opts, entry }).links).toEqual(tags)
+    })
+
+    it('starts the app only once the document has been read, where its mount point is', () => {
+      const r = run('#/login', {}, { entry, reading: true })
+      expect(r.links).not.toContain(APP)
+      expect(r.read()).toEqual([`modulepreload ${entry} ""`, ...LOGIN, APP])
+    })
   })
 })
