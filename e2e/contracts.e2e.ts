@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { collectErrors, toast, useStack } from './harness'
 
-const stack = useStack({ resetEach: true })
+const stack = useStack({ resetEach: true, closePagesEach: true })
 
 // Counts print requests per frame: the print frame's window is reached through `contentWindow`.
 const PRINT_SPY = `
@@ -67,6 +67,8 @@ describe('contract lists', () => {
     expect(listSearches()).toEqual(['type=tenant'])
     await page.locator('.my-row', { hasText: '李租客' }).click()
     await page.waitForFunction(() => location.hash === '#/contract/7')
+    // The detail's last request, so that none of this page's arrives during the next test.
+    await expect.poll(() => stack.requests('GET', '/billing/periods/7').length).toBe(1)
   })
 })
 

@@ -102,6 +102,8 @@ describe('team overview', () => {
     await page.locator('.bar-plus').click()
     await page.locator('.van-sheet__row', { hasText: '邀请成员' }).click()
     await hashIs(page, '#/settings')
+    // The settings page's last request, so that none of this page's arrives during the next test.
+    await expect.poll(() => stack.requests('GET', '/admin/settings').length).toBe(1)
   })
 })
 
