@@ -33,9 +33,9 @@ describe('AppTabs', () => {
     expect(sent).toEqual(events)
   })
 
-  it('pill and scroll only change the strip\'s look', () => {
-    const w = strip({ modelValue: 'done', pill: true, scroll: true })
+  it('pill, scroll and fit only change the strip\'s look', () => {
+    const w = strip({ modelValue: 'done', pill: true, scroll: true, fit: true })
     expect(w.find('.is-on').text()).toContain('已完成')
-    expect(w.classes()).toEqual(expect.arrayContaining(['app-tabs', 'app-tabs--pill', 'app-tabs--scroll']))
+    expect(w.classes()).toEqual(expect.arrayContaining(['app-tabs', 'app-tabs--pill', 'app-tabs--scroll', 'app-tabs--fit']))
   })
 })
