@@ -59,11 +59,10 @@ export function neededModules(meta: ChunkMeta, roots: readonly string[]): Set<st
   const needed = new Set<string>()
   const asked = new Map<string, Wanted>()
   const queue: [string, Wanted][] = roots.map((r) => [r, 'all'])
-  const take = (id: string) => {
+  // A module whose own code runs: it needs what it imports. `ids` is null for one it cannot read.
+  const take = (id: string, info: ModuleFacts | null, ids: Map<string, string> | null) => {
     if (needed.has(id)) return
     needed.add(id)
-    const info = meta.getModuleInfo(id)
-    const ids = info && sourceIds(info)
     if (!info || !ids) {
       for (const dep of info?.importedIds ?? []) queue.push([dep, 'all'])
       return
@@ -86,7 +85,7 @@ export function neededModules(meta: ChunkMeta, roots: readonly string[]): Set<st
     const info = meta.getModuleInfo(id)
     const ids = info && sourceIds(info)
     if (!info || !ids) {
-      take(id)
+      take(id, info, null)
       continue
     }
     const wants = (name: string) => fresh === 'all' || fresh.has(name)
@@ -111,7 +110,7 @@ export function neededModules(meta: ChunkMeta, roots: readonly string[]): Set<st
     }
     // A module of re-exports alone runs nothing of its own; any other module runs its own code and imports.
     const runs = !info.ast!.body.length || info.ast!.body.some((s) => !isReexport(s))
-    if (runs || (fresh !== 'all' && [...fresh].some((n) => !passedOn.has(n)))) take(id)
+    if (runs || (fresh !== 'all' && [...fresh].some((n) => !passedOn.has(n)))) take(id, info, ids)
   }
   return needed
 }

@@ -134,7 +134,7 @@ export interface LandingFiles {
  * read; it runs once the document has been read, whatever else fails, in the desktop shell too.
  */
 export function preloadScript(pages: Record<string, LandingFiles>, entry?: string): string {
-  const start = entry
+  const startApp = entry
     ? `
   } finally {
     // Run once the document is read, as a module script written into it would: the app mounts on #app.
@@ -186,7 +186,7 @@ export function preloadScript(pages: Record<string, LandingFiles>, entry?: strin
     }
     window[${JSON.stringify(EARLY_KEY)}] = { token: token, answers: answers }
   } catch (e) {
-    /* the page then loads after the entry, as without this */${start}
+    /* the page then loads after the entry, as without this */${startApp}
   }
 })()`
 }

@@ -54,13 +54,12 @@ function judgeLate(event: Event): void {
   void loadActionLayer().then((m) => {
     let layerActed = false
     // The event as the page left it; the layer's own verdict is all that is still to come.
-    const seen = {
+    m.onGlobalActionClick({
       target: event.target,
       defaultPrevented: pageActed,
       preventDefault: () => void (layerActed = true),
       stopPropagation: () => undefined,
-    }
-    m.onGlobalActionClick(seen as unknown as Event)
+    })
     if (!layerActed) follow()
   }, follow)
 }

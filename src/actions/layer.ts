@@ -63,8 +63,11 @@ function runAction(h: typeof import('./handlers'), req: ActionRequest): Promise<
   }
 }
 
+/** What the layer reads of a click and may do to it: a live event, or one judged after the fact. */
+export type SeenClick = Pick<Event, 'target' | 'defaultPrevented' | 'preventDefault' | 'stopPropagation'>
+
 /** The capture-phase listener: takes a click only when the page left it unanswered and its words name an action. */
-export function onGlobalActionClick(event: Event): void {
+export function onGlobalActionClick(event: SeenClick): void {
   const target = event.target
   if (!(target instanceof Element) || isOutOfReach(target)) return
   const control = pickControl(target)
