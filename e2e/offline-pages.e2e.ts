@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { routes } from '../src/router/routes'
+import { bundledPages } from '../src/router/bundledPages'
 import { EAGER_PAGES } from '../scripts/bundle'
 import { builtFile, hashIs, useStack } from './harness'
 import { pageRoutes } from './sweep'
@@ -10,13 +11,11 @@ const stack = useStack()
 // A phone on a slow mobile network: 150 ms each way, 1.6 Mbit/s down, 750 kbit/s up.
 const SLOW = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
-/**
- * The route table names the pages that come with the app as shared loaders (`const Houses = () =>
- * import(...)`); an inline loader is named after the `component` key it stands under.
- */
-const bundledPaths = new Set(
-  routes.filter((r) => typeof r.component === 'function' && r.component.name !== 'component').map((r) => r.path),
-)
+// The route table's loaders are named after their pages; those of the pages that come with the app
+// bear the keys of the list that start-up brings in.
+const pageOf = (r: (typeof routes)[number]): string => (typeof r.component === 'function' ? String(r.component.name) : '')
+const bundledRoutes = routes.filter((r) => pageOf(r) in bundledPages)
+const bundledPaths = new Set(bundledRoutes.map((r) => r.path))
 
 /** What a visit shows: where it ended and whether a page rendered with text. */
 async function screen(page: Page): Promise<{ hash: string; page: boolean }> {
@@ -29,7 +28,7 @@ async function screen(page: Page): Promise<{ hash: string; page: boolean }> {
 describe('the pages that come with the app', () => {
   it('all arrive after the first paint on a slow network, and every one of them opens with the network then cut', async () => {
     // The route table and the size check name the same pages.
-    expect(new Set(routes.filter((r) => bundledPaths.has(r.path)).map((r) => r.component)).size).toBe(EAGER_PAGES.length)
+    expect(new Set(bundledRoutes.map(pageOf)).size).toBe(EAGER_PAGES.length)
 
     // Room for every file's timing entry: the page fetches far more than the default 250.
     const { context, page } = await stack.newPage({ init: 'performance.setResourceTimingBufferSize(2000)' })

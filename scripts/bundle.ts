@@ -55,9 +55,7 @@ export interface Budgets {
   lazyChunkKb: number
 }
 
-// The first paint's JS is held where it stands now (65-67 kB); the goal is 65 kB for every first
-// page, which needs the tenant home's own code and the kit parts every page shares made smaller.
-export const BUDGETS: Budgets = { firstPaintJsKb: 68, firstPaintCssKb: 12, lazyChunkKb: 40 }
+export const BUDGETS: Budgets = { firstPaintJsKb: 65, firstPaintCssKb: 12, lazyChunkKb: 40 }
 
 /** The first pages people open (./landingPreload); the first paint of each is held to the budgets. */
 export { LANDING_PAGES }

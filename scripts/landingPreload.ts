@@ -16,6 +16,9 @@ export interface LandingPage {
   records: readonly string[]
 }
 
+/** The modules through which the route table opens every page but the first ones. */
+export const PAGE_LISTS: readonly string[] = ['src/router/bundledPages.ts', 'src/router/lazyPages.ts']
+
 export const LANDING_PAGES: readonly LandingPage[] = [
   { hash: '#/login', page: 'src/pages/workbench/Login.vue', records: [] },
   { hash: '#/home', page: 'src/pages/workbench/Home.vue', with: ['src/app/BottomTabBar.vue'], records: ['/dashboard/home'] },
@@ -129,11 +132,14 @@ export interface LandingFiles {
  * (unless the stored user already holds permissions) and the page's records, with the headers of
  * the request layer (src/api/request.ts), which takes the answers from `window[EARLY_KEY]`.
  *
+ * Any other page loads through one of the page `lists` (src/router/routes.ts), which it asks for
+ * beside the entry when there is a session.
+ *
  * It also starts the app: `entry` is the entry script, which index.html then no longer names in a
  * tag of its own. Asked for first, as a preload, it never waits for the rest of the document to be
  * read; it runs once the document has been read, whatever else fails, in the desktop shell too.
  */
-export function preloadScript(pages: Record<string, LandingFiles>, entry?: string): string {
+export function preloadScript(pages: Record<string, LandingFiles>, entry?: string, lists: readonly string[] = []): string {
   const startApp = entry
     ? `
   } finally {
@@ -150,6 +156,7 @@ export function preloadScript(pages: Record<string, LandingFiles>, entry?: strin
     : ''
   return `(function () {
   var entry = ${JSON.stringify(entry ?? '')}
+  var lists = ${JSON.stringify(lists)}
   var preload = function (href) {
     var link = document.createElement('link')
     link.rel = 'modulepreload'
@@ -163,10 +170,14 @@ export function preloadScript(pages: Record<string, LandingFiles>, entry?: strin
     var pages = ${JSON.stringify(pages)}
     var path = location.hash.replace(/^#/, '').split('?')[0] || '/'
     if (path === '/') path = '/home'
-    if (!pages[path]) return
     var user = null
     try { user = JSON.parse(localStorage.getItem('qilanyun_user') || 'null') } catch (e) {}
     var token = localStorage.getItem('qilanyun_token')
+    if (!pages[path]) {
+      // Any other page opens through the page lists; without a session the guard sends it to sign-in.
+      if (token) for (var k = 0; k < lists.length; k++) preload(lists[k])
+      return
+    }
     if (!token && path !== '/login') path = '/login'
     else if (path === '/home' && user && user.role === 'tenant') path = '/tenant/home'
     var page = pages[path] || { files: [], records: [] }
@@ -228,13 +239,14 @@ export function landingPreload(pages = LANDING_PAGES): Plugin {
           const { js } = landingFiles(bundle, page)
           if (js.length) landing[page.hash.slice(1)] = { files: js, records: page.records }
         }
+        const lists = PAGE_LISTS.flatMap((list) => pageFiles(bundle, isPage(list)).js)
         const styles = inlinedStyles(bundle, pages)
         const entry = entryTag(html)
         return {
           html: withoutLinks(entry ? html.replace(entry.tag, '') : html, styles),
           tags: [
             { tag: 'style', children: styles.map((f) => cssText(bundle, f)).join(''), injectTo: 'head' },
-            { tag: 'script', children: preloadScript(landing, entry?.src), injectTo: 'head' },
+            { tag: 'script', children: preloadScript(landing, entry?.src, lists), injectTo: 'head' },
           ],
         }
       },

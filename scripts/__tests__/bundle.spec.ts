@@ -115,9 +115,9 @@ describe('budgetFailures', () => {
   const drop = (list: string[] | undefined, page: string) => list!.splice(list!.indexOf(page), 1)
   it.each<[string, Fixture, RegExp]>([
     [
-      'a first paint over 68 kB of JS through an import of its page',
-      { sizes: { 'vendor-b2.js': 65_000, 'shared-s1.js': 3000 } },
-      /^the first paint of #\/home needs 69\.\d\d kB gzip of JS, over the budget of 68 kB/,
+      'a first paint over 65 kB of JS through an import of its page',
+      { sizes: { 'vendor-b2.js': 62_000, 'shared-s1.js': 3000 } },
+      /^the first paint of #\/home needs 66\.\d\d kB gzip of JS, over the budget of 65 kB/,
     ],
     ['a first paint over 12 kB of CSS', { sizes: { 'Home-x.css': 12_000 } }, /^the first paint of #\/home needs 1\d\.\d\d kB gzip of CSS, over the budget of 12 kB/],
     ['a lazy chunk over 40 kB', { sizes: { 'Map-x.js': 41_000 } }, /^lazy chunk assets\/Map-x\.js is 4\d\.\d\d kB gzip/],

@@ -65,6 +65,7 @@ describe('dropInlinedDeps', () => {
 })
 
 describe('preloadScript', () => {
+  const LISTS = ['assets/bundled.js', 'assets/lazy.js']
   const pages = {
     '/login': { files: ['assets/Login.js', 'assets/errorMessage.js'], records: [] },
     '/home': { files: ['assets/Home.js'], records: ['/dashboard/home'] },
@@ -93,7 +94,7 @@ describe('preloadScript', () => {
       return Promise.reject(new Error('offline'))
     }
     const window: Record<string, unknown> = {}
-    new Function('document', 'location', 'localStorage', 'fetch', 'window', preloadScript(pages, opts.entry))(document, location, localStorage, fetch, window)
+    new Function('document', 'location', 'localStorage', 'fetch', 'window', preloadScript(pages, opts.entry, LISTS))(document, location, localStorage, fetch, window)
     const early = window[EARLY_KEY] as { token: string; answers: Record<string, unknown> } | undefined
     const tags = () => links.map((l) => (l.tag === 'script' ? `script:${l.type} ${l.src} ${JSON.stringify(l.crossOrigin)}` : `${l.rel} ${l.href} ${JSON.stringify(l.crossOrigin)}`))
     return {
@@ -116,7 +117,8 @@ describe('preloadScript', () => {
     ['the bare address for a tenant', '#/', tenant, ['modulepreload assets/TenantHome.js ""']],
     ['the tenant home', '#/tenant/home', tenant, ['modulepreload assets/TenantHome.js ""']],
     ['a damaged stored user', '#/home', { qilanyun_token: 't3', qilanyun_user: '{not json' }, ['modulepreload assets/Home.js ""']],
-    ['a page that is not a first page', '#/houses', landlord, []],
+    ['a page that is not a first page: the page lists', '#/houses', landlord, ['modulepreload assets/bundled.js ""', 'modulepreload assets/lazy.js ""']],
+    ['a page that is not a first page without a session, which the guard sends to sign-in', '#/houses', {}, []],
   ])('%s asks for its files', (_case, hash, stored, links) => {
     expect(run(hash, stored).links).toEqual(links)
   })
@@ -151,7 +153,7 @@ describe('preloadScript', () => {
     const APP = `script:module ${entry} ""`
     it.each<[string, string, Record<string, string>, { shell?: boolean }, string[]]>([
       ['a first page: the entry first, then the page', '#/login', {}, {}, [`modulepreload ${entry} ""`, ...LOGIN, APP]],
-      ['another page: the entry alone', '#/houses', landlord, {}, [`modulepreload ${entry} ""`, APP]],
+      ['another page: the entry first, then the page lists', '#/houses', landlord, {}, [`modulepreload ${entry} ""`, 'modulepreload assets/bundled.js ""', 'modulepreload assets/lazy.js ""', APP]],
       ['the desktop shell: the app, nothing asked ahead', '#/home', landlord, { shell: true }, [APP]],
       ['a storage that throws: still the app', '#/home', { get qilanyun_token(): string { throw new Error('denied') } }, {}, [`modulepreload ${entry} ""`, APP]],
     ])('%s', (_case, hash, stored, opts, tags) => {

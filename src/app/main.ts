@@ -47,9 +47,18 @@ if (document.documentElement.getAttribute('data-shell') === '1') {
   console.info('[qilanyun] PC shell mode: mobile app not mounted')
 } else {
   app.mount('#app')
-  // Every page that comes with the app, and the kit parts split off the entry, without a visit.
+  // Every page that comes with the app, the list of those loaded on their first visit (not the
+  // pages) and the kit parts split off the entry, without a visit.
+  const loadLazyList = () => import('@/router/lazyPages')
   const prefetched = startedUp.then(() =>
-    prefetch(async () => [...(await import('@/router/bundledPages')).bundledPages, loadActionHandlers, loadIcons, ...widgetLoaders, ...shellLoaders]),
+    prefetch(async () => [
+      ...Object.values((await import('@/router/bundledPages')).bundledPages),
+      loadLazyList,
+      loadActionHandlers,
+      loadIcons,
+      ...widgetLoaders,
+      ...shellLoaders,
+    ]),
   )
   // Browser tests wait for it before they cut the network.
   if (import.meta.env.MODE === 'e2e') (window as any).__pagesPrefetched = prefetched

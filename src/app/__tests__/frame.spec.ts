@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -56,6 +56,12 @@ async function go(path: string) {
   await router.push(path)
   await flushPromises()
 }
+
+// The frame and the store load these on first use. Loaded once here, a later import of them is
+// settled by the fake timers' flushes; a first import is real work that they do not wait for.
+beforeAll(async () => {
+  await Promise.all([import('@/stores/notifyAlerts'), import('@/push/channel')])
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

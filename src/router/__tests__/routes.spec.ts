@@ -126,7 +126,8 @@ beforeAll(async () => {
   }
   routes = (await import('@/router/routes')).routes
   const { bundledPages } = await import('@/router/bundledPages')
-  bundled = new Set(await Promise.all(bundledPages.map(async (load) => ((await load()) as { default: { pageFile: string } }).default.pageFile)))
+  const loaders: (() => Promise<unknown>)[] = Object.values(bundledPages)
+  bundled = new Set(await Promise.all(loaders.map(async (load) => ((await load()) as { default: { pageFile: string } }).default.pageFile)))
   const { createAppRouter } = await import('@/router')
   router = createAppRouter(createMemoryHistory())
 })
