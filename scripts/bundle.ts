@@ -258,6 +258,12 @@ export function budgetFailures(report: BundleReport, budgets: Budgets = BUDGETS)
       failures.push(`the first paint of ${fp.hash} needs ${fmt(css)} kB gzip of CSS, over the budget of ${budgets.firstPaintCssKb} kB (${fp.css.map((f) => f.file).join(', ')})`)
     }
   }
+  // The start-up script asks for a first page's own files; one that the route table opened through a
+  // page list would wait on that list as well.
+  const entryImports = new Set(Object.values(m).filter((c) => c.isEntry).flatMap((c) => c.dynamicImports ?? []))
+  for (const fp of report.firstPaint) {
+    if (m[fp.page] && !entryImports.has(fp.page)) failures.push(`${fp.page}, the first page of ${fp.hash}, must be imported by the route table itself, not through a page list`)
+  }
   for (const f of report.lazyJs) {
     if (kb(f.gzip) > budgets.lazyChunkKb) failures.push(`lazy chunk ${f.file} is ${fmt(kb(f.gzip))} kB gzip, over the budget of ${budgets.lazyChunkKb} kB`)
   }
@@ -276,10 +282,7 @@ export function budgetFailures(report: BundleReport, budgets: Budgets = BUDGETS)
     }
   }
   // The pages that come with the app: the list above, and every page the route table imports that is not loaded on its first visit.
-  const routePages = Object.values(m)
-    .filter((c) => c.isEntry)
-    .flatMap((c) => c.dynamicImports ?? [])
-    .filter((k) => k.startsWith('src/pages/') && !LAZY_PAGES.includes(k))
+  const routePages = [...entryImports].filter((k) => k.startsWith('src/pages/') && !LAZY_PAGES.includes(k))
   for (const page of new Set([...EAGER_PAGES, ...routePages])) {
     if (!m[page]) failures.push(`${page} comes with the app, but the build holds no such page`)
     else if (prefetched && !prefetched.has(page)) failures.push(`${page} comes with the app, but start-up never requests it without a visit (it is missing from ${PREFETCH_LIST})`)

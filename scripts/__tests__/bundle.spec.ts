@@ -121,6 +121,11 @@ describe('budgetFailures', () => {
     ],
     ['a first paint over 12 kB of CSS', { sizes: { 'Home-x.css': 12_000 } }, /^the first paint of #\/home needs 1\d\.\d\d kB gzip of CSS, over the budget of 12 kB/],
     ['a lazy chunk over 40 kB', { sizes: { 'Map-x.js': 41_000 } }, /^lazy chunk assets\/Map-x\.js is 4\d\.\d\d kB gzip/],
+    [
+      'a first page that the route table opens through a page list',
+      { edit: (m) => drop(m['index.html'].dynamicImports, home.page) },
+      new RegExp(`^${home.page}, the first page of #/home, must be imported by the route table itself`),
+    ],
     ['a lazy page pulled into the entry', { edit: (m) => void delete m[lazy] }, new RegExp(`^${lazy} must load on its first visit, but the build has no chunk`)],
     [
       'a lazy page that the entry imports statically',
