@@ -143,15 +143,20 @@ describe('route table', () => {
   it('holds every named route with its page, title and loading, then the redirects, catch-all last', async () => {
     const named: Row[] = []
     const redirects: [string, string][] = []
+    // Each loader bears its page's name, by which the browser tests pick the pages to open offline.
+    const misnamed: string[] = []
     for (const r of routes) {
       if ('redirect' in r && r.redirect) {
         redirects.push([r.path, String(r.redirect)])
         continue
       }
-      const { file, lazy } = await pageOf((r as { component?: unknown }).component)
+      const component = (r as { component?: unknown }).component
+      const { file, lazy } = await pageOf(component)
       named.push([r.path, String(r.name), file, String(r.meta?.title), lazy])
+      if ((component as () => unknown).name !== file.split('/')[1]) misnamed.push(r.path)
     }
     expect(named).toEqual(TABLE)
+    expect(misnamed).toEqual([])
     // Start-up fetches exactly the pages that come with the app.
     expect([...bundled].sort()).toEqual([...new Set(TABLE.filter((r) => !r[4]).map((r) => r[2]))].sort())
     expect(redirects.sort()).toEqual([...REDIRECTS].sort())
