@@ -34,9 +34,9 @@ export default defineConfig({
     // Every browser the app supports knows modulepreload.
     modulePreload: { polyfill: false },
     rollupOptions: {
-      // Short names: the entry carries every page's file list, and the page names in it cost the
-      // first paint 1.7 kB. The manifest maps each file back to its source; the entry keeps its
-      // name, which the update check reads from index.html.
+      // Short names: the page lists carry every page's file list and index.html the first pages'
+      // files, which page names would make longer. The manifest maps each file back to its source;
+      // the entry keeps its name, which the update check reads from index.html.
       // landingChunks: each first page fetches one chunk of its own beside the entry.
       output: {
         chunkFileNames: 'assets/[hash].js',

@@ -4,7 +4,7 @@
 // the entry: on a phone each of those opens a connection of its own and slows the entry with it.
 import { posix } from 'node:path'
 import type { Plugin } from 'vite'
-import { LANDING_PAGES, type LandingPage } from './landingPreload'
+import { LANDING_PAGES, isModule, type LandingPage } from './landingPreload'
 
 /** The parts of a module's syntax tree that say what it imports and re-exports. */
 interface Named {
@@ -115,7 +115,6 @@ export function neededModules(meta: ChunkMeta, roots: readonly string[]): Set<st
   return needed
 }
 
-const matches = (module: string) => (id: string) => id.replace(/\\/g, '/').endsWith(`/${module}`)
 const aliasOf = (landing: Pick<LandingPage, 'page'>) => posix.basename(landing.page).replace(/\.\w+$/, '')
 
 /**
@@ -131,7 +130,7 @@ export function landingChunks(pages: readonly Pick<LandingPage, 'page' | 'with'>
     const entry = neededModules(meta, ids.filter((id) => meta.getModuleInfo(id)?.isEntry))
     const out = new Map<string, string>()
     for (const landing of pages) {
-      const roots = [landing.page, ...(landing.with ?? [])].flatMap((m) => ids.filter(matches(m)))
+      const roots = [landing.page, ...(landing.with ?? [])].flatMap((m) => ids.filter(isModule(m)))
       for (const id of neededModules(meta, roots)) {
         if (entry.has(id)) continue
         const shared = out.has(id) && out.get(id) !== aliasOf(landing)
@@ -159,7 +158,7 @@ export function landingFaces(pages: readonly Pick<LandingPage, 'page'>[] = LANDI
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || chunk.facadeModuleId) continue
           const landing = pages.find((p) => aliasOf(p) === chunk.name)
-          const page = landing && chunk.moduleIds.find(matches(landing.page))
+          const page = landing && chunk.moduleIds.find(isModule(landing.page))
           if (page) chunk.facadeModuleId = page
         }
       },

@@ -70,7 +70,8 @@ export function pageFiles(bundle: Bundle, pageId: (id: string) => boolean): { js
   return { js, css }
 }
 
-const isPage = (page: string) => (id: string) => id.replace(/\\/g, '/').endsWith(`/${page}`)
+/** Tells a module id (an absolute path, on any system) of the project module `module`, given from the project root. */
+export const isModule = (module: string) => (id: string) => id.replace(/\\/g, '/').endsWith(`/${module}`)
 
 /** The files of a first page's first paint beyond the entry: the page's and those of the frame parts it shows. */
 export function landingFiles(bundle: Bundle, landing: Pick<LandingPage, 'page' | 'with'>): { js: string[]; css: string[] } {
@@ -78,7 +79,7 @@ export function landingFiles(bundle: Bundle, landing: Pick<LandingPage, 'page' |
   const css: string[] = []
   const add = (list: string[], files: string[]) => files.forEach((f) => list.includes(f) || list.push(f))
   for (const module of [landing.page, ...(landing.with ?? [])]) {
-    const files = pageFiles(bundle, isPage(module))
+    const files = pageFiles(bundle, isModule(module))
     add(js, files.js)
     add(css, files.css)
   }
@@ -239,7 +240,7 @@ export function landingPreload(pages = LANDING_PAGES): Plugin {
           const { js } = landingFiles(bundle, page)
           if (js.length) landing[page.hash.slice(1)] = { files: js, records: page.records }
         }
-        const lists = PAGE_LISTS.flatMap((list) => pageFiles(bundle, isPage(list)).js)
+        const lists = PAGE_LISTS.flatMap((list) => pageFiles(bundle, isModule(list)).js)
         const styles = inlinedStyles(bundle, pages)
         const entry = entryTag(html)
         return {

@@ -95,14 +95,16 @@ const HOUSE: HouseListing = {
 describe('tenant house card', () => {
   const card = (patch: Partial<HouseListing> = {}) => mountWith(TenantHouseCard, '/tenant/home', { house: { ...HOUSE, ...patch } })
 
-  // The picture waits until its place is on screen; the stub says at once whether it is.
+  // The picture waits until its place is on screen; the stub says at once whether it is. The
+  // card reads nothing of an entry but whether it is on screen.
+  type Report = (entries: { isIntersecting: boolean }[]) => void
   let onScreen = true
-  const watchers: IntersectionObserverCallback[] = []
+  const watchers: Report[] = []
   class ScreenStub {
-    constructor(private readonly report: IntersectionObserverCallback) {}
-    observe(target: Element) {
+    constructor(private readonly report: Report) {}
+    observe() {
       watchers.push(this.report)
-      this.report([{ isIntersecting: onScreen, target } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+      this.report([{ isIntersecting: onScreen }])
     }
     disconnect() {}
   }
@@ -118,7 +120,7 @@ describe('tenant house card', () => {
     const { w } = await card()
     expect(w.find('img').exists()).toBe(false)
     expect(w.find('.pic').exists()).toBe(true)
-    watchers[0]([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+    watchers[0]([{ isIntersecting: true }])
     await flushPromises()
     expect(w.find('img').attributes('src')).toBe('/c.jpg')
   })
